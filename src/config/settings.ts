@@ -1,0 +1,36 @@
+// Values that differ per deployment. Read from Vite environment variables (see .env.example);
+// the defaults point nowhere real so nothing leaks to an unintended host.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  /** Base address of the maker's web service (ride data, feature requests). */
+  webServiceBaseUrl: read('VITE_WEB_SERVICE_BASE_URL', 'https://example.invalid/halyx-api'),
+  /** Cloud document database options for the web; without an apiKey the bundled documents are used. */
+  firebase: {
+    apiKey: read('VITE_FIREBASE_API_KEY', ''),
+    appId: read('VITE_FIREBASE_APP_ID', ''),
+    messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: read('VITE_FIREBASE_PROJECT_ID', ''),
+    databaseURL: read('VITE_FIREBASE_DATABASE_URL', ''),
+    storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
+  },
+  helpDeskUrl: read('VITE_HELP_DESK_URL', 'https://example.invalid/help'),
+  shopUrl: read('VITE_SHOP_URL', 'https://example.invalid/shop'),
+  surveyUrl: read('VITE_SURVEY_URL', 'https://example.invalid/survey'),
+  supportEmail: read('VITE_SUPPORT_EMAIL', 'support@example.invalid'),
+  socialLinks: {
+    facebook: read('VITE_FACEBOOK_URL', 'https://example.invalid/facebook'),
+    instagram: read('VITE_INSTAGRAM_URL', 'https://example.invalid/instagram'),
+    youtube: read('VITE_YOUTUBE_URL', 'https://example.invalid/youtube'),
+  },
+  signIn: {
+    googleClientId: read('VITE_GOOGLE_CLIENT_ID', ''),
+    facebookAppId: read('VITE_FACEBOOK_APP_ID', ''),
+    appleServiceId: read('VITE_APPLE_SERVICE_ID', ''),
+  },
+};

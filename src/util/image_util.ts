@@ -1,0 +1,5 @@
+export const ImageUtil = {
+  imagePathFromName(name: string): string {
+    return `assets/images/${name}`;
+  },
+};
