@@ -4,8 +4,8 @@ import { FakeLocation } from '../platform/location/location';
 import { InAppReviewUtil } from '../in_app_review/in_app_review_model';
 import { LocationUtil } from './location_util';
 
-const original = platform.location;
-afterEach(() => configurePlatform({ location: original }));
+const original = { location: platform.location, review: platform.review };
+afterEach(() => configurePlatform(original));
 
 describe('LocationUtil', () => {
   it.each([
