@@ -7,6 +7,13 @@ import { BrowserLocation, type LocationPlatform } from './location/location';
 import { BrowserOrientation, type OrientationPlatform } from './orientation/orientation';
 import { NoReview, type ReviewPlatform } from './review/review';
 import { WebShare, type SharePlatform } from './share/share';
+import { FetchWebClient } from './web/fetch_web_client';
+import type { WebClient } from './web/web_client';
+import { BrowserDeviceInfo, type DeviceInfo } from './device_info/device_info';
+import { LocalStoragePreferences } from './preferences/local_storage_preferences';
+import type { PreferencesService } from './preferences/preferences';
+import type { SecureStorageService } from './secure_storage/secure_storage';
+import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
 
 /** Which radio the app talks to: the in-process simulated one, or the browser's/native one. */
 export type RadioKind = 'simulated' | 'capacitor';
@@ -19,6 +26,10 @@ export interface Platform {
   review: ReviewPlatform;
   share: SharePlatform;
   orientation: OrientationPlatform;
+  preferences: PreferencesService;
+  secureStorage: SecureStorageService;
+  deviceInfo: DeviceInfo;
+  web: WebClient;
 }
 
 export const platform: Platform = {
@@ -29,6 +40,10 @@ export const platform: Platform = {
   review: new NoReview(),
   share: new WebShare(),
   orientation: new BrowserOrientation(),
+  preferences: new LocalStoragePreferences(),
+  secureStorage: new WebCryptoSecureStorage(),
+  deviceInfo: new BrowserDeviceInfo(),
+  web: new FetchWebClient(),
 };
 
 /** Replaces some services (start-up, tests). */
