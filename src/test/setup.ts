@@ -1,8 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { configurePlatform } from '../platform';
+import { ConfigurableDeviceInfo } from '../platform/device_info/device_info';
+import { openTestPreferences } from '../util/shared_preferences/test_preferences';
 
 afterEach(() => cleanup());
+
+// Every test starts like a fresh install: empty in-memory preferences, opened, and fixed phone
+// answers. Tests that need stored values call openTestPreferences themselves.
+beforeEach(async () => {
+  configurePlatform({ deviceInfo: new ConfigurableDeviceInfo() });
+  await openTestPreferences();
+});
 
 // jsdom lacks these browser APIs; components only need them to exist.
 if (!window.matchMedia) {
