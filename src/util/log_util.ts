@@ -19,6 +19,15 @@ function stackLines(stack: string | undefined, count: number): string[] {
     .slice(0, count);
 }
 
+// Some values have no text form (an object without a prototype); the entry still prints.
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 /** A boxed console logger that only prints in development builds. */
 class ConsoleLogger {
   constructor(
@@ -31,7 +40,7 @@ class ConsoleLogger {
     const line = '─'.repeat(LINE_WIDTH - 1);
     const body: string[] = [];
     if (message !== undefined) body.push(`🐛 ${message}`);
-    if (error !== undefined && error !== null) body.push(`🐛 ${String(error)}`);
+    if (error !== undefined && error !== null) body.push(`🐛 ${textOf(error)}`);
     const trace = stack
       ? stackLines(stack, STACK_LINES_OF_ERROR)
       : stackLines(new Error().stack, STACK_LINES_WITHOUT_TRACE + 2).slice(2);

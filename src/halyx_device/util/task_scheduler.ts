@@ -35,7 +35,12 @@ export class TaskScheduler extends ChangeNotifier {
       }
       this.queue.shift();
       this.isRunning = false;
-      this.notifyListeners();
+      try {
+        this.notifyListeners();
+      } catch (error) {
+        // Nor may a failing listener.
+        LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Task queue listener failed' });
+      }
     }
   }
 }

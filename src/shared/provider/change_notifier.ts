@@ -35,10 +35,19 @@ export class ChangeNotifier {
     if (this._disposed) return;
     this._version++;
     // A listener may add or remove listeners while we notify: walk a snapshot, skipping removed ones.
+    // One failing listener must not keep the others from hearing of the change; the first
+    // failure is passed on once all have been called.
     const snapshot = this._listeners.slice();
+    let failure: { error: unknown } | undefined;
     for (const listener of snapshot) {
-      if (this._listeners.includes(listener)) listener();
+      if (!this._listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        failure ??= { error };
+      }
     }
+    if (failure) throw failure.error;
   }
 
   dispose(): void {
