@@ -26,12 +26,31 @@ export class MemoryPreferences implements PreferencesService {
   }
 
   async open(): Promise<PreferenceStore> {
-    return new MemoryBackedPreferenceStore(this.persisted, async (key, entry) => {
-      await Promise.resolve();
-      if (this.failWrites) throw this.failWrites;
-      this.persisted.set(key, entry);
-      return true;
+    return new MemoryBackedPreferenceStore(this.persisted, (key, entry) => {
+      const write = (async () => {
+        await Promise.resolve();
+        if (this.failWrites) throw this.failWrites;
+        this.persisted.set(key, entry);
+        return true;
+      })();
+      this.track(write);
+      return write;
     });
+  }
+
+  private readonly pending = new Set<Promise<unknown>>();
+
+  private track(write: Promise<unknown>): void {
+    const settled: Promise<void> = write.then(
+      () => void this.pending.delete(settled),
+      () => void this.pending.delete(settled),
+    );
+    this.pending.add(settled);
+  }
+
+  /** Waits until every write so far has reached the persisted copy (or failed). */
+  async flush(): Promise<void> {
+    while (this.pending.size) await Promise.all([...this.pending]);
   }
 
   /** What a new run would read for `key`. */
