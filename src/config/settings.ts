@@ -21,6 +21,11 @@ export const settings = {
   },
   helpDeskUrl: read('VITE_HELP_DESK_URL', 'https://example.invalid/help'),
   shopUrl: read('VITE_SHOP_URL', 'https://example.invalid/shop'),
+  /** The two shop base addresses ("https://" and a host) whose links are rewritten per region. */
+  shopBaseUrls: [
+    read('VITE_SHOP_BASE_URL', 'https://shop.example.invalid'),
+    read('VITE_SHOP_BASE_URL_ALT', 'https://store.example.invalid'),
+  ] as const,
   surveyUrl: read('VITE_SURVEY_URL', 'https://example.invalid/survey'),
   supportEmail: read('VITE_SUPPORT_EMAIL', 'support@example.invalid'),
   socialLinks: {
