@@ -1,0 +1,69 @@
+// Cost of one preview tick (getFrame) per LED-grid animation, and of writing plus reading back its
+// records, against the 16.7 ms budget of one 60 Hz frame.
+import type { BenchResult } from './run';
+import { measureMicros } from './util';
+import { tesselPresetAnimationData } from '../src/core/device_settings/constant/tessel_animation_data_constant';
+import { CorlinAnimation, CorlinAnimationExtension } from '../src/core/device_settings/entity/corlin_animation/corlin_animation_enum';
+import type { ComponentAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/component_animation_data';
+import { BatterySaverAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/battery_saver/battery_saver_animation_data';
+import { HeartAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/heart/heart_animation_data';
+import { RotatingTriangleAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/rotating_triangle/rotating_triangle_animation_data';
+import { ComponentAnimationFactory } from '../src/core/device_settings/entity/tessel_animation/component_animation_factory';
+import type { TesselAnimationData } from '../src/core/device_settings/entity/tessel_animation/tessel_animation_data';
+
+const BUDGET_MICROS = 16_700;
+
+function tick(animation: TesselAnimationData): () => void {
+  let step = 0;
+  return () => {
+    animation.getFrame(step);
+    step = (step + 1) % animation.numberOfFrames;
+  };
+}
+
+export async function run(): Promise<BenchResult> {
+  const lines: string[] = [];
+  let ok = true;
+  const report = (label: string, micros: { median: number; p95: number }) => {
+    const within = micros.p95 < BUDGET_MICROS;
+    ok &&= within;
+    lines.push(`${label.padEnd(34)} median ${micros.median.toFixed(2).padStart(8)} µs  p95 ${micros.p95.toFixed(2).padStart(8)} µs  ${within ? 'ok' : 'OVER'}`);
+  };
+
+  const t0 = performance.now();
+  const presets = tesselPresetAnimationData();
+  const buildMicros = (performance.now() - t0) * 1000;
+  const frameCount = presets.reduce((n, p) => n + p.numberOfFrames, 0);
+  report(`preset table first use, ${frameCount} frames`, { median: buildMicros, p95: buildMicros });
+
+  const generated: [string, ComponentAnimationData][] = [
+    ['triangle', new RotatingTriangleAnimationData()],
+    ['triangle anticlockwise', new RotatingTriangleAnimationData({ rotation: 'antiClockwise' })],
+    ['heart resting', new HeartAnimationData()],
+    ['heart stopped', new HeartAnimationData({ animationType: 'stopped' })],
+    ['battery saver', new BatterySaverAnimationData()],
+  ];
+  for (const [name, animation] of generated) report(`tick ${name}`, measureMicros(tick(animation), 20_000));
+  for (const preset of presets) report(`tick preset ${preset.animation}`, measureMicros(tick(preset), 20_000));
+
+  for (const member of CorlinAnimation.values) {
+    const data = CorlinAnimationExtension.data(member);
+    let step = 0;
+    report(`tick corlin ${member}`, measureMicros(() => {
+      const i = step++ % data.minLength;
+      void data.topData[i];
+      void data.leftData[i];
+      void data.rightData[i];
+    }, 20_000));
+  }
+
+  for (const [name, animation] of generated) {
+    report(`records ${name}`, measureMicros(() => {
+      const records = animation.generateComponentCommmand();
+      ComponentAnimationFactory.fromComponentParams(records);
+    }));
+  }
+  report('setColor triangle (rebuild)', measureMicros(() => (generated[0][1] as RotatingTriangleAnimationData).setColor(Math.random() * 0xffffffff >>> 0)));
+
+  return { name: 'LED-grid animations (budget 16.7 ms per frame)', lines, ok };
+}

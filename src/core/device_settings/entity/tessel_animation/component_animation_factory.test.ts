@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LogUtil } from '../../../../util/log_util';
+import { BatterySaverAnimationData } from './component/battery_saver/battery_saver_animation_data';
+import type { ComponentAnimationData } from './component/component_animation_data';
+import { HeartAnimationData } from './component/heart/heart_animation_data';
+import { RotatingTriangleAnimationData } from './component/rotating_triangle/rotating_triangle_animation_data';
+import { ComponentAnimationFactory } from './component_animation_factory';
+
+const HEART_RECORD = [0, 7, 0, 0, 1, 7, 0, 161, 82, 125, 255, 0, 1, 0, 0, 0, 0, 0, 0, 0];
+const record = (...head: number[]) => [...head, ...new Array(20 - head.length).fill(0)];
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  LogUtil.configureForTests({ enabled: true, sink: (t) => lines.push(t) });
+  return lines;
+}
+
+afterEach(() => LogUtil.configureForTests(null));
+
+describe('ComponentAnimationFactory.fromComponentParams', () => {
+  it('rebuilds a heart from its record', () => {
+    const heart = ComponentAnimationFactory.fromComponentParams([HEART_RECORD]) as HeartAnimationData;
+    expect(heart).toBeInstanceOf(HeartAnimationData);
+    expect([heart.color, heart.animationType]).toEqual([0xffa1527d, 'resting']);
+  });
+
+  it.each([
+    ['heart', [0, 7], HeartAnimationData],
+    ['triangle', [0, 4, 0, 0, 1, 3, 0, 0, 0, 0], RotatingTriangleAnimationData],
+    ['battery saver', [0, 9, 1, 2, 3], BatterySaverAnimationData],
+  ])('logs a %s record that fails to decode and gives the default', (_, first, type) => {
+    const log = captureLog();
+    const result = ComponentAnimationFactory.fromComponentParams([first]);
+    expect(result).toBeInstanceOf(type);
+    expect(result!.generateComponentCommmand()).toEqual((new type() as ComponentAnimationData).generateComponentCommmand());
+    expect(log).toHaveLength(1);
+    expect(log[0]).toContain('Component Data Parsing error :: RangeError');
+  });
+
+  it.each([
+    ['kind 1 naming the triangle', record(1, 4, 0, 0, 1, 3), RotatingTriangleAnimationData],
+    ['kind 5 naming the heart', record(5, 7, 0, 0, 3), HeartAnimationData],
+    ['kind 7 naming the battery saver', record(7, 9, 1, 255), BatterySaverAnimationData],
+  ])('gives the default for %s, decoding nothing', (_, first, type) => {
+    const log = captureLog();
+    const result = ComponentAnimationFactory.fromComponentParams([first])!;
+    expect(result).toBeInstanceOf(type);
+    expect(result.generateComponentCommmand()).toEqual((new type() as ComponentAnimationData).generateComponentCommmand());
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['unused code 2', record(0, 2)],
+    ['unused code 8', record(0, 8)],
+    ['unknown code 200', record(0, 200)],
+    ['kind 1 with unknown code', record(1, 42)],
+  ])('gives nothing, silently, for %s', (_, first) => {
+    const log = captureLog();
+    expect(ComponentAnimationFactory.fromComponentParams([first])).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  it('throws for an empty list or a first record shorter than 2 values', () => {
+    expect(() => ComponentAnimationFactory.fromComponentParams([])).toThrow('No element');
+    expect(() => ComponentAnimationFactory.fromComponentParams([[0]])).toThrow(RangeError);
+  });
+
+  it('decodes only the first record and reads device bytes as their lowest 8 bits', () => {
+    const heart = ComponentAnimationFactory.fromComponentParams([record(0, 7, 0, 0, 3, 4, 0, 257, 2, 3, 255), record(0, 4)]);
+    expect(heart).toBeInstanceOf(HeartAnimationData);
+    expect((heart as HeartAnimationData).color).toBe(0xff010203);
+  });
+});
+
+describe('records round-trip through the decoder', () => {
+  const cases: [string, ComponentAnimationData, (a: ComponentAnimationData) => unknown][] = [
+    ['default triangle', new RotatingTriangleAnimationData(), triangleOptions],
+    ['fast anticlockwise triangle', new RotatingTriangleAnimationData({ rotation: 'antiClockwise', speed: 'fast', color: 0x8012abef }), triangleOptions],
+    ['moderate triangle', new RotatingTriangleAnimationData({ speed: 'moderate', color: 0x00000000 }), triangleOptions],
+    ['default heart', new HeartAnimationData(), heartOptions],
+    ['active heart', new HeartAnimationData({ animationType: 'active', color: 0x80ffffff }), heartOptions],
+    ['stopped heart', new HeartAnimationData({ animationType: 'stopped', color: 0xff000001 }), heartOptions],
+    ['default battery saver', new BatterySaverAnimationData(), batterySaverOptions],
+    ['corlin battery saver', new BatterySaverAnimationData({ shape: 'corlin', flashPattern: [2, 2, 1, 0, 0, 1, 2, 0, 1, 1, 2, 2], color: 0xff00ff7f }), batterySaverOptions],
+  ];
+
+  it.each(cases)('%s', (_, animation, options) => {
+    const records = animation.generateComponentCommmand();
+    expect(records).toHaveLength(animation.componentCount);
+    expect(records.every((r) => r instanceof Uint8Array && r.length === 20)).toBe(true);
+    const viaFactory = ComponentAnimationFactory.fromComponentParams(records.map((r) => [...r]))!;
+    expect(viaFactory.constructor).toBe(animation.constructor);
+    expect(options(viaFactory)).toEqual(options(animation));
+    const direct = (animation.constructor as unknown as { fromParams: (r: Uint8Array[]) => ComponentAnimationData }).fromParams(records);
+    expect(options(direct)).toEqual(options(animation));
+    expect(direct.getFrame(1)).toEqual(animation.getFrame(1));
+  });
+});
+
+function triangleOptions(a: ComponentAnimationData) {
+  const t = a as RotatingTriangleAnimationData;
+  return [t.rotation, t.speed, t.color];
+}
+
+function heartOptions(a: ComponentAnimationData) {
+  const h = a as HeartAnimationData;
+  return [h.animationType, h.color];
+}
+
+function batterySaverOptions(a: ComponentAnimationData) {
+  const b = a as BatterySaverAnimationData;
+  return [b.shape, [...b.pattern], b.color];
+}
