@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+// Brings the type of window.__halyxPrefs.
+import type {} from '../src/util/shared_preferences/prefs_debug_hook';
 
 // The hook is only there in a build asked for the simulated radio (or a development build).
 const APP = '/?radio=simulated';
 
-type Hook = { get(key: string): unknown; networkID(): number[] };
-declare global {
-  interface Window {
-    __halyxPrefs?: Hook;
-  }
-}
 
 async function started(page: Page): Promise<void> {
   await expect(page.getByTestId('app-root')).toBeVisible();
