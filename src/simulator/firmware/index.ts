@@ -1,0 +1,28 @@
+import type { SimFamily } from '../products';
+import { CorlinFirmware } from './corlin_firmware';
+import type { FirmwareHost, FirmwareModel } from './firmware_model';
+import { GlimraFirmware } from './glimra_firmware';
+import { RemoteFirmware } from './remote_firmware';
+import { TesselFirmware } from './tessel_firmware';
+import { TrevonFirmware } from './trevon_firmware';
+import { ZephonFirmware } from './zephon_firmware';
+
+export function firmwareFor(family: SimFamily, host: FirmwareHost): FirmwareModel {
+  switch (family) {
+    case 'trevon':
+    case 'trevonLite':
+      return new TrevonFirmware(host);
+    case 'tessel':
+      return new TesselFirmware(host);
+    case 'corlin':
+      return new CorlinFirmware(host);
+    case 'zephon':
+      return new ZephonFirmware(host, false);
+    case 'zephonEbike':
+      return new ZephonFirmware(host, true);
+    case 'glimra':
+      return new GlimraFirmware(host);
+    case 'remote':
+      return new RemoteFirmware(host);
+  }
+}
