@@ -14,12 +14,16 @@ import { LocalStoragePreferences } from './preferences/local_storage_preferences
 import type { PreferencesService } from './preferences/preferences';
 import type { SecureStorageService } from './secure_storage/secure_storage';
 import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
+import type { BleCentral } from './ble/ble_central';
+import { emptySimulatedCentral } from './ble/simulated_central';
 
 /** Which radio the app talks to: the in-process simulated one, or the browser's/native one. */
 export type RadioKind = 'simulated' | 'capacitor';
 
 export interface Platform {
   radio: RadioKind;
+  /** The Bluetooth LE central; start-up installs the simulated world or the real radio. */
+  ble: BleCentral;
   lifecycle: LifecyclePlatform;
   location: LocationPlatform;
   browser: InAppBrowserPlatform;
@@ -34,6 +38,7 @@ export interface Platform {
 
 export const platform: Platform = {
   radio: 'simulated',
+  ble: emptySimulatedCentral(),
   lifecycle: new BrowserLifecycle(),
   location: new BrowserLocation(),
   browser: new NewTabBrowser(),
