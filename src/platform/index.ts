@@ -8,6 +8,9 @@ import { BrowserOrientation, type OrientationPlatform } from './orientation/orie
 import { NoReview, type ReviewPlatform } from './review/review';
 import { WebShare, type SharePlatform } from './share/share';
 import { FetchWebClient } from './web/fetch_web_client';
+import type { CloudDocuments } from './cloud/cloud_documents';
+import { createCloudDocuments } from './cloud/create_cloud_documents';
+import { settings } from '../config/settings';
 import type { WebClient } from './web/web_client';
 import { BrowserDeviceInfo, type DeviceInfo } from './device_info/device_info';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
@@ -34,6 +37,7 @@ export interface Platform {
   secureStorage: SecureStorageService;
   deviceInfo: DeviceInfo;
   web: WebClient;
+  cloud: CloudDocuments;
 }
 
 export const platform: Platform = {
@@ -49,6 +53,7 @@ export const platform: Platform = {
   secureStorage: new WebCryptoSecureStorage(),
   deviceInfo: new BrowserDeviceInfo(),
   web: new FetchWebClient(),
+  cloud: createCloudDocuments(settings.firebase),
 };
 
 /** Replaces some services (start-up, tests). */
