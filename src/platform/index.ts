@@ -17,6 +17,8 @@ import { LocalStoragePreferences } from './preferences/local_storage_preferences
 import type { PreferencesService } from './preferences/preferences';
 import type { SecureStorageService } from './secure_storage/secure_storage';
 import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
+import { HtmlVideoPlatform } from './video/html_video_player_controller';
+import type { VideoPlatform } from './video/video_player_controller';
 import type { BleCentral } from './ble/ble_central';
 import { emptySimulatedCentral } from './ble/simulated_central';
 
@@ -38,6 +40,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   web: WebClient;
   cloud: CloudDocuments;
+  /** Looping muted clips from the app's assets. */
+  video: VideoPlatform;
 }
 
 export const platform: Platform = {
@@ -54,6 +58,7 @@ export const platform: Platform = {
   deviceInfo: new BrowserDeviceInfo(),
   web: new FetchWebClient(),
   cloud: createCloudDocuments(settings.firebase),
+  video: new HtmlVideoPlatform(),
 };
 
 /** Replaces some services (start-up, tests). */

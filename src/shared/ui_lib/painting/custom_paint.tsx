@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Size } from '../constraints/geometry';
+
+/** Draws on a canvas whose origin is the box's top-left corner, in CSS pixels. */
+export type Painter = (ctx: CanvasRenderingContext2D, size: Size) => void;
+
+type CustomPaintProps = {
+  painter: Painter;
+  /**
+   * The painted area in CSS pixels when there is no child; an infinite or absent side fills
+   * what the parent allows. With a child the area is the child's.
+   */
+  size?: Size;
+  children?: ReactNode;
+  style?: CSSProperties;
+  'data-testid'?: string;
+};
+
+function useBoxSize(element: HTMLElement | null): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () => {
+      const r = element.getBoundingClientRect();
+      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+/**
+ * A canvas sized for the device's pixel ratio, repainted when the painter or the size changes.
+ * Give a new painter (a new function) to repaint.
+ */
+export function CustomPaint({ painter, size, children, style, ...rest }: CustomPaintProps) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const measured = useBoxSize(box);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = Math.max(0, Math.round(measured.width * dpr));
+    const h = Math.max(0, Math.round(measured.height * dpr));
+    if (el.width !== w) el.width = w;
+    if (el.height !== h) el.height = h;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    if (w === 0 || h === 0) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter(ctx, measured);
+  }, [painter, measured]);
+
+  const area: CSSProperties =
+    children == null
+      ? {
+          width: size && Number.isFinite(size.width) ? size.width : size ? '100%' : 0,
+          height: size && Number.isFinite(size.height) ? size.height : size ? '100%' : 0,
+          flex: 'none',
+        }
+      : {};
+  return (
+    // The painting lies behind the child, within the box's own stacking context.
+    <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', isolation: 'isolate', boxSizing: 'border-box', ...area, ...style }}>
+      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, zIndex: -1, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      {children}
+    </div>
+  );
+}
