@@ -13,6 +13,12 @@ async function started(page: Page): Promise<void> {
 
 const pref = (page: Page, key: string) => page.evaluate((k) => window.__halyxPrefs!.get(k), key);
 
+// The app saves its state on every lifecycle change (leaving the page included), so stored values
+// are changed only while the app is not open: on a plain page of the same origin.
+async function leaveApp(page: Page): Promise<void> {
+  await page.goto('/assets/i18n/en.json');
+}
+
 async function seed(page: Page, items: Record<string, string>): Promise<void> {
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`halyx.prefs.${key}`, value);
@@ -35,6 +41,7 @@ test('the group-network identifier made at the first read survives reloads', asy
 test('stored values are read back after a reload; broken ones fall back alone', async ({ page }) => {
   await page.goto(APP);
   await started(page);
+  await leaveApp(page);
   await seed(page, {
     DID_ASSIGN_DEVICE: '{"bool":true}',
     LOCALE_TAG: '{"string":"fr"}',
@@ -46,7 +53,7 @@ test('stored values are read back after a reload; broken ones fall back alone', 
     NETWORK_ID: '{"stringList":["1","2","3"]}',
     DID_PAIR_GLIMRA: '{"bool":false}',
   });
-  await page.reload();
+  await page.goto(APP);
   await started(page);
   expect(await pref(page, 'DID_ASSIGN_DEVICE')).toBe(true);
   expect(await pref(page, 'LOCALE_TAG')).toBe('fr');
@@ -68,6 +75,7 @@ test('stored values are read back after a reload; broken ones fall back alone', 
 test('the sign-in credential is kept encrypted under a non-extractable key', async ({ page }) => {
   await page.goto(APP);
   await started(page);
+  await leaveApp(page);
   const credential = '{"id":"rider-7","email":"rider@example.invalid","appleUserIdentifier":null}';
   // Seal the credential with the key the app made, as the app itself would.
   const key = await page.evaluate(async (plain) => {
@@ -98,7 +106,7 @@ test('the sign-in credential is kept encrypted under a non-extractable key', asy
   expect(key).toEqual({ extractable: false, algorithm: 'AES-GCM' });
   await seed(page, { LOCALE_TAG: '{"string":"da"}' });
 
-  await page.reload();
+  await page.goto(APP);
   await started(page);
   expect(await pref(page, 'AUTH_CREDENTIAL')).toBe(credential);
   const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -106,13 +114,14 @@ test('the sign-in credential is kept encrypted under a non-extractable key', asy
   expect(everything).not.toContain('rider@example.invalid');
 
   // A damaged ciphertext reads as no credential; nothing else is lost.
+  await leaveApp(page);
   await page.evaluate(() => {
     const name = 'halyx.secure.AUTH_CREDENTIAL';
     const sealed = JSON.parse(localStorage.getItem(name)!) as { ct: string };
     sealed.ct = (sealed.ct.startsWith('A') ? 'B' : 'A') + sealed.ct.slice(1);
     localStorage.setItem(name, JSON.stringify(sealed));
   });
-  await page.reload();
+  await page.goto(APP);
   await started(page);
   expect(await pref(page, 'AUTH_CREDENTIAL')).toBeUndefined();
   expect(await pref(page, 'LOCALE_TAG')).toBe('da');

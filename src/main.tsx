@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { Halyx } from './halyx';
+import { platform } from './platform';
 import { AppConfig } from './config/app_config';
 import { LogUtil } from './util/log_util';
 import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
@@ -24,14 +25,16 @@ async function main(): Promise<void> {
   const host = document.getElementById('root')!;
   try {
     await SpUtil.instance.init();
+    // The cloud documents connect at their first read; there is nothing to wait for here.
     await AppConfig().init();
+    await platform.orientation.lockPortraitUp();
   } catch (error) {
     LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Start-up failed' });
     showStartupError(host, error);
     return;
   }
   if (prefsDebugHookWanted()) installPrefsDebugHook();
-  createRoot(host).render(<App />);
+  createRoot(host).render(<Halyx />);
 }
 
 void main();

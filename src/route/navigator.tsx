@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from '../shared/provider/change_notifier';
 import { useNotifier } from '../shared/provider/use_notifier';
+import { PageRouteScope, type PageRoute } from '../shared/ui_lib/scaffold/page_route_scope';
 
 /** What a navigator shows: a full page, or a dialog drawn over the page beneath. */
 export type HalyxRoute = {
@@ -323,9 +324,11 @@ export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute
                 />
               )}
               <RouteContext.Provider value={routeValue(entry.id, state)}>
-                <RouteErrorBoundary>
-                  <RouteBody entry={entry} />
-                </RouteErrorBoundary>
+                <PageRouteScope route={pageRoute(state, live.indexOf(entry) > 0)}>
+                  <RouteErrorBoundary>
+                    <RouteBody entry={entry} />
+                  </RouteErrorBoundary>
+                </PageRouteScope>
               </RouteContext.Provider>
             </div>
           );
@@ -333,6 +336,17 @@ export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+const pageRoutes = new WeakMap<NavigatorState, { first: PageRoute; other: PageRoute }>();
+function pageRoute(navigator: NavigatorState, canPop: boolean): PageRoute {
+  let pair = pageRoutes.get(navigator);
+  if (!pair) {
+    const maybePop = () => void navigator.maybePop();
+    pair = { first: Object.freeze({ canPop: false, maybePop }), other: Object.freeze({ canPop: true, maybePop }) };
+    pageRoutes.set(navigator, pair);
+  }
+  return canPop ? pair.other : pair.first;
 }
 
 const routeValues = new WeakMap<NavigatorState, Map<number, { id: number; navigator: NavigatorState }>>();
