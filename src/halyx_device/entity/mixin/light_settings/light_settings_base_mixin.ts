@@ -2,7 +2,6 @@ import type { Subscription } from 'rxjs';
 import { HalyxDevice } from '../../base/halyx_device';
 import type { LightSettings, LightSettingsConstructor } from '../../base/light_settings/light_settings';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
 export const LIGHT_SETTINGS_READ_TIMEOUT_MS = 30_000;
