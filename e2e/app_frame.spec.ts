@@ -1,0 +1,34 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const placeholder = (page: Page) => page.locator('[data-testid="route-placeholder"][data-route]').filter({ visible: true });
+
+test('with no paired devices the app opens on the pairing landing screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(placeholder(page)).toHaveAttribute('data-route', 'pairing/pairingLandingScreen');
+});
+
+test('with a stored paired list the app opens on the home screen', async ({ page }) => {
+  await page.goto('/assets/i18n/en.json');
+  await page.evaluate(() => {
+    const record = JSON.stringify({ deviceChipModel: 'tessel', bluetoothDeviceId: 'AA:BB:CC:DD:EE:01', deviceName: 'Tessel' });
+    localStorage.setItem('halyx.prefs.CONNECTED_DEVICE_LIST', JSON.stringify({ stringList: [record] }));
+  });
+  await page.goto('/');
+  await expect(placeholder(page)).toHaveAttribute('data-route', 'home/homeScreen');
+});
+
+test('back at the root: a toast first, a second press within 1.5 s closes the app', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(placeholder(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('toast')).toHaveText('Press back again to exit');
+  // Later than 1.5 s: the toast again, and this press is the new reference.
+  await page.clock.runFor(1600);
+  await page.goBack();
+  await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await page.goBack();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+});

@@ -1,0 +1,36 @@
+import { platform } from '../../platform';
+import { HalyxLoading } from '../popup/loading';
+import { HalyxSnackbar } from '../popup/snackbar';
+
+/** Links from data and settings open only over these schemes. */
+const allowedSchemes = new Set(['https:', 'mailto:']);
+
+export function isOpenableLink(url: URL): boolean {
+  return allowedSchemes.has(url.protocol);
+}
+
+export const HalyxBrowser = {
+  /**
+   * Opens the address in the in-app browser with the loading overlay up until the window is
+   * open. Anything but https (or mailto) is refused with a message instead of being opened.
+   */
+  async launch(url: URL | string): Promise<void> {
+    let parsed: URL;
+    try {
+      parsed = typeof url === 'string' ? new URL(url) : url;
+    } catch {
+      HalyxSnackbar.show('halyx.err.load.page.failed');
+      return;
+    }
+    if (!isOpenableLink(parsed)) {
+      HalyxSnackbar.show('halyx.err.load.page.failed');
+      return;
+    }
+    HalyxLoading.show();
+    try {
+      await platform.browser.open(parsed);
+    } finally {
+      HalyxLoading.dismiss();
+    }
+  },
+};
