@@ -1,12 +1,7 @@
+import type { FlashPatternPreset } from '../../../../core/device_settings/enum/flash_pattern_preset';
 import type { FlashPattern } from '../../../util/flash_pattern_command_util';
 
 export type { FlashPattern };
-
-/**
- * A member name of the engine's `FlashPatternPreset` (fastFlashing, alwaysOn, batterySaver,
- * alwaysOff, slowFlashing, ascending).
- */
-export type FlashPatternPresetName = string;
 
 /** The settings of one light mode; `brightness` is a percentage. */
 export abstract class LightSettings {
@@ -35,9 +30,9 @@ export class FrontRearLightSettings<F = FlashPattern, R = FlashPattern> extends 
 /** A bike-light mode: the ring's pattern and the hazard light's preset. */
 export class GlimraLightSettings extends LightSettings {
   pattern: FlashPattern;
-  hazardPreset: FlashPatternPresetName;
+  hazardPreset: FlashPatternPreset;
 
-  constructor(args: { brightness: number; pattern: FlashPattern; hazardPreset: FlashPatternPresetName }) {
+  constructor(args: { brightness: number; pattern: FlashPattern; hazardPreset: FlashPatternPreset }) {
     super(args.brightness);
     this.pattern = args.pattern;
     this.hazardPreset = args.hazardPreset;
