@@ -27,7 +27,7 @@ export async function run(): Promise<BenchResult> {
   const report = (label: string, micros: { median: number; p95: number }) => {
     const within = micros.p95 < BUDGET_MICROS;
     ok &&= within;
-    lines.push(`${label.padEnd(34)} median ${micros.median.toFixed(2).padStart(8)} µs  p95 ${micros.p95.toFixed(2).padStart(8)} µs  ${within ? 'ok' : 'OVER'}`);
+    lines.push(`${label.padEnd(40)} median ${micros.median.toFixed(2).padStart(8)} µs  p95 ${micros.p95.toFixed(2).padStart(8)} µs  ${within ? 'ok' : 'OVER'}`);
   };
 
   const t0 = performance.now();
