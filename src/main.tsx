@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Halyx } from './halyx';
 import { platform } from './platform';
+import { installSimulatedRadio } from './platform/ble/simulated_radio';
 import { AppConfig } from './config/app_config';
 import { LogUtil } from './util/log_util';
 import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
@@ -23,6 +24,7 @@ function showStartupError(host: HTMLElement, error: unknown): void {
 
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
+  installSimulatedRadio();
   try {
     await SpUtil.instance.init();
     // The cloud documents connect at their first read; there is nothing to wait for here.
