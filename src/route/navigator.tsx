@@ -198,6 +198,12 @@ export class NavigatorKey {
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
+const OverlayContext = createContext<HTMLElement | null>(null);
+
+/** The overlay layer of the nearest navigator: above all of its routes, inside its area. */
+export function useNavigatorOverlay(): HTMLElement | null {
+  return useContext(OverlayContext);
+}
 const RouteContext = createContext<{ id: number; navigator: NavigatorState } | null>(null);
 
 /** The nearest navigator above the calling view. */
@@ -263,6 +269,7 @@ type NavigatorProps = {
 /** Renders a navigator's stack; only the top opaque page (and dialogs above it) is visible. */
 export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute, observers }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
+  const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const [state] = useState(() => {
     const nav = new NavigatorState(onGenerateRoute, parent);
     // The initial route is used only when the navigator is first made.
@@ -324,15 +331,18 @@ export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute
                 />
               )}
               <RouteContext.Provider value={routeValue(entry.id, state)}>
+                <OverlayContext.Provider value={overlay}>
                 <PageRouteScope route={pageRoute(state, live.indexOf(entry) > 0)}>
                   <RouteErrorBoundary>
                     <RouteBody entry={entry} />
                   </RouteErrorBoundary>
                 </PageRouteScope>
+                </OverlayContext.Provider>
               </RouteContext.Provider>
             </div>
           );
         })}
+        <div ref={setOverlay} className="halyx-navigator-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
       </div>
     </NavigatorContext.Provider>
   );

@@ -22,6 +22,8 @@ export interface DeviceInfo {
   deviceLocale(): Promise<DeviceLocale | null>;
   /** The phone's preferred languages as tags ("da-DK", "fr"), most preferred first. */
   preferredLanguages(): readonly string[];
+  /** Opens the phone's Bluetooth settings; false where the platform has no way to. */
+  openBluetoothSettings(): Promise<boolean>;
 }
 
 export const appPackageInfo: PackageInfo = Object.freeze({
@@ -53,6 +55,13 @@ export class BrowserDeviceInfo implements DeviceInfo {
 
   async deviceLocale(): Promise<DeviceLocale | null> {
     return deviceLocaleFromTag(this.preferredLanguages()[0]);
+  }
+
+  /** Replaced where something stands for the phone's settings (the simulated radio). */
+  openBluetoothSettingsHandler: (() => Promise<boolean>) | null = null;
+
+  openBluetoothSettings(): Promise<boolean> {
+    return this.openBluetoothSettingsHandler ? this.openBluetoothSettingsHandler() : Promise.resolve(false);
   }
 
   preferredLanguages(): readonly string[] {
@@ -94,5 +103,12 @@ export class ConfigurableDeviceInfo implements DeviceInfo {
 
   preferredLanguages(): readonly string[] {
     return [...this.languages];
+  }
+
+  bluetoothSettingsOpened = 0;
+
+  async openBluetoothSettings(): Promise<boolean> {
+    this.bluetoothSettingsOpened++;
+    return true;
   }
 }

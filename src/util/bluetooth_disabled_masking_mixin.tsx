@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { distinctUntilChanged } from 'rxjs';
+import { BluetoothUtil } from '../halyx_device/util/bluetooth_util';
+import { platform } from '../platform';
+import { useNavigatorOverlay } from '../route/navigator';
+import { ScreenUtil } from '../shared/ui_lib/constraints/screen_util';
+import { useScale } from '../shared/ui_lib/constraints/screen_scope';
+import { HalyxTextButton } from '../shared/ui_lib/control/halyx_text_button';
+import { HalyxText } from '../shared/ui_lib/text/halyx_text';
+import { HalyxColor } from '../shared/ui_lib/theme/color';
+import { HalyxTextStyle, mergeTextStyle } from '../shared/ui_lib/theme/text_style';
+
+function _enableBluetooth(): void {
+  void platform.deviceInfo.openBluetoothSettings();
+}
+
+function BluetoothDisabledMask() {
+  useScale();
+  return (
+    <div
+      data-testid="bluetooth-disabled-mask"
+      // The mask takes every touch in its navigator's area; the tab bar outside stays usable.
+      onPointerDown={(e) => e.stopPropagation()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.8)',
+        padding: `${ScreenUtil.h(45)}px ${ScreenUtil.w(50)}px`,
+        boxSizing: 'border-box',
+        pointerEvents: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <HalyxText text="Bluetooth is currently turned off. Please enable it to continue." textAlign="center" />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: ScreenUtil.h(45), display: 'flex', justifyContent: 'center' }}>
+        <HalyxTextButton text="Enable" compact textStyle={mergeTextStyle(HalyxTextStyle.text16, { color: HalyxColor.red, decoration: 'underline', decorationColor: HalyxColor.red })} onPressed={_enableBluetooth} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Covers the calling screen's navigator while the Bluetooth adapter is off. Render the returned
+ * `mask` anywhere in the screen; it is drawn in the navigator's overlay, above every route.
+ */
+export function useBluetoothDisabledMaskingMixin(): { isMasked: boolean; mask: ReactNode } {
+  const overlay = useNavigatorOverlay();
+  const [isMasked, setMasked] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    let masked = false;
+    // The stream replays the adapter's current state, so a cold start with Bluetooth off is masked.
+    const sub = BluetoothUtil.bluetoohState.pipe(distinctUntilChanged()).subscribe((state) => {
+      if (!mounted) return;
+      if (state === 'off' && !masked) {
+        masked = true;
+        setMasked(true);
+      } else if (state === 'on' && masked) {
+        masked = false;
+        setMasked(false);
+      }
+    });
+    return () => {
+      mounted = false;
+      sub.unsubscribe();
+    };
+  }, []);
+
+  const shown = isMasked && overlay !== null;
+  return { isMasked: shown, mask: shown ? createPortal(<BluetoothDisabledMask />, overlay) : null };
+}
