@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { AuthModel } from './auth/auth_model';
 import { AppConfig, type AppConfigModel } from './config/app_config';
 import { LocaleModel } from './config/i18n/locale_model';
+import { DiscoverModel } from './core/home/discover/model/discover_model';
 import { SyncModel } from './core/home/sync/sync_model';
 import { HalyxDeviceModel } from './halyx_device/model/halyx_device_model';
 import type { ChangeNotifier } from './shared/provider/change_notifier';
@@ -15,6 +16,7 @@ import { useNotifier } from './shared/provider/use_notifier';
 export class AppModels {
   private _locale?: LocaleModel;
   private _auth?: AuthModel;
+  private _discover?: DiscoverModel;
   private _device?: HalyxDeviceModel;
   private _sync?: SyncModel;
   private syncUpdatePending = false;
@@ -29,6 +31,10 @@ export class AppModels {
 
   get authModel(): AuthModel {
     return (this._auth ??= new AuthModel());
+  }
+
+  get discoverModel(): DiscoverModel {
+    return (this._discover ??= new DiscoverModel());
   }
 
   get halyxDeviceModel(): HalyxDeviceModel {
@@ -68,7 +74,7 @@ export function useAppModels(): AppModels {
   return models;
 }
 
-type ModelName = 'localeModel' | 'appConfig' | 'authModel' | 'halyxDeviceModel' | 'syncModel';
+type ModelName = 'localeModel' | 'appConfig' | 'authModel' | 'discoverModel' | 'halyxDeviceModel' | 'syncModel';
 
 /** Reads a shared model; with `listen` the caller rebuilds on its changes. */
 export function useModel<K extends ModelName>(name: K, listen = true): AppModels[K] {

@@ -1,14 +1,12 @@
 import { LogUtil } from '../../util/log_util';
+import { HalyxSnackbar } from '../../util/popup/snackbar';
 
 export type SnackbarPresenter = (text: string) => void;
 
-const logOnly: SnackbarPresenter = (text) => LogUtil.d(null, null, { message: `snackbar: ${text}` });
-let presenter: SnackbarPresenter = logOnly;
+const appSnackbar: SnackbarPresenter = (text) => HalyxSnackbar.show(text);
+let presenter: SnackbarPresenter = appSnackbar;
 
-/**
- * Shows a text (a translation key or a plain message) in the app's snackbar. The device layer
- * only logs it until the app frame hands over its snackbar with `setSnackbarPresenter`.
- */
+/** Shows a text (a translation key or a plain message) in the app's snackbar; tests may swap it. */
 export function showSnackbar(text: string): void {
   try {
     presenter(text);
@@ -18,5 +16,5 @@ export function showSnackbar(text: string): void {
 }
 
 export function setSnackbarPresenter(next: SnackbarPresenter | null): void {
-  presenter = next ?? logOnly;
+  presenter = next ?? appSnackbar;
 }

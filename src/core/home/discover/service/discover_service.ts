@@ -1,6 +1,7 @@
 import { platform } from '../../../../platform';
 import type { CloudCollection, CloudDocument, CloudDocuments } from '../../../../platform/cloud/cloud_documents';
 import { LogUtil } from '../../../../util/log_util';
+import { HalyxSnackbar } from '../../../../util/popup/snackbar';
 import type { EntityMap } from '../entity/entity_fields';
 import { NewsEntity } from '../entity/news_entity';
 import { ProductEntity } from '../entity/product_entity';
@@ -30,7 +31,7 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
  */
 export class DiscoverService {
   /** Shows a failure's text; the app frame points this at its snackbar. */
-  static showSnackbar: (text: string) => void = (text) => LogUtil.d(null, null, { message: text });
+  static showSnackbar: (text: string) => void = (text) => HalyxSnackbar.show(text);
 
   private static db: CloudDocuments | null = null;
   private static refs: Collections | null = null;
