@@ -1,4 +1,9 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatform, platform } from '../../../../platform';
+import { SimulatedBleCentral } from '../../../../platform/ble/simulated_central';
+import { SimWorld } from '../../../../simulator/world';
+import { BluetoothUtil } from '../../../util/bluetooth_util';
 import type { DeviceChipModel } from '../../../constant/device_chip_model';
 import type { DeviceType } from '../../../constant/device_type';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
@@ -186,5 +191,35 @@ describe('LightSettingsBaseMixin', () => {
     expect(helmet.map.get(1)?.rear).toEqual([2, 2, 0, 0, 2, 2, 0, 0, 2, 2, 0, 0]);
     helmet.rawResponse.next(packet(0x46, 0x20, 0, 0, 0));
     expect(helmet.map.get(1)?.rear[0]).toBe(2);
+  });
+});
+
+describe('a light device against its emulated helmet', () => {
+  const originalBle = platform.ble;
+  afterEach(() => configurePlatform({ ble: originalBle }));
+
+  it('reads the modes the helmet reports, sends mode changes and follows its button', async () => {
+    const world = new SimWorld();
+    const sim = world.add('tr2');
+    configurePlatform({ ble: new SimulatedBleCentral(world) });
+    const found = firstValueFrom(BluetoothUtil.startScan.pipe(take(1), toArray()));
+    await vi.advanceTimersByTimeAsync(250);
+    const [advert] = await found;
+    const device = new LitHelmet(HalyxDevice.live(advert.peripheral));
+    const connecting = device.connect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await connecting;
+    expect(device.connectionState).toBe('connected');
+    expect([...device.map.keys()]).toEqual([0, 1, 2]);
+    expect(device.map.get(1)?.front).toEqual(Array(12).fill(2));
+
+    device.setModeIndex(2);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sim.writeLog.at(-1)?.text).toBe('f2fff');
+    expect(sim.firmware.snapshot().mode).toBe(2);
+
+    sim.pressButton();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(device.modeIndex).toBe(0);
   });
 });
