@@ -1,6 +1,7 @@
 // Values that differ per deployment. Read from Vite environment variables (see .env.example);
 // the defaults point nowhere real so nothing leaks to an unintended host.
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (scripts, benchmarks under tsx) there is no import.meta.env: every setting takes its default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
   const value = env[name];
