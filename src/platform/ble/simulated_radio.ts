@@ -1,5 +1,6 @@
 import { createGarageWorld, createSimHook, parseGarage } from '../../simulator/hook';
 import type { SimWorld, SimWorldOptions } from '../../simulator/world';
+import { BrowserDeviceInfo } from '../device_info/device_info';
 import { configurePlatform, platform } from '../index';
 import { SimulatedBleCentral } from './simulated_central';
 
@@ -20,6 +21,13 @@ export function installSimulatedRadio(options: SimulatedRadioOptions = {}): SimW
   const search = options.search ?? (typeof location === 'undefined' ? '' : location.search);
   const world = options.world ?? createGarageWorld(parseGarage(search), options.worldOptions);
   configurePlatform({ ble: new SimulatedBleCentral(world) });
+  // The emulated phone's Bluetooth settings: opening them switches its adapter back on.
+  if (platform.deviceInfo instanceof BrowserDeviceInfo) {
+    platform.deviceInfo.openBluetoothSettingsHandler = async () => {
+      world.setAdapter(true);
+      return true;
+    };
+  }
   if (typeof window !== 'undefined') window.__halyxSim = createSimHook(world);
   return world;
 }
