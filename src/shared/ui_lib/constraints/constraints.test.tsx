@@ -52,12 +52,12 @@ describe('scaled layout classes', () => {
     expect(HalyxTextStyle.text16.fontSize).toBeCloseTo(16.536, 3);
   });
 
-  it('a style keeps the size of the screen it was first read on', () => {
+  it('a style is one object per screen scale and follows a change of size', () => {
     setScreen(414, 896);
-    expect(HalyxTextStyle.text14.fontSize).toBe(14);
+    const first = HalyxTextStyle.text14;
+    expect(HalyxTextStyle.text14).toBe(first);
     ScreenUtil.configure(360, 800);
-    expect(HalyxTextStyle.text14.fontSize).toBe(14);
-    expect(HalyxTextStyle.text12.fontSize).toBeCloseTo(10.435, 3);
+    expect(HalyxTextStyle.text14.fontSize).toBeCloseTo(12.174, 3);
   });
 });
 

@@ -3,14 +3,16 @@ import { createPortal } from 'react-dom';
 import { borderRadiusCss, type BorderRadius } from '../constraints/geometry';
 import { HalyxBorderRadius } from '../constraints/halyx_border_radius';
 import { useAppFrameElement, useScale } from '../constraints/screen_scope';
+import { ScreenUtil, type ScreenScale } from '../constraints/screen_util';
 import { cssColor, HalyxColor } from '../theme/color';
 import { KitStyles } from '../theme/kit_styles';
 import { menuItemMinHeight, type HalyxDropdownMenuItemProps } from './halyx_dropdown_menu_item';
 
-// Made at its first use and kept for the app's life, like every shared radius of the kit.
-let _borderRadius: BorderRadius | null = null;
+// One shared radius, made again only when the screen scale changes.
+let _borderRadius: { scale: ScreenScale; radius: BorderRadius } | null = null;
 function borderRadius(): BorderRadius {
-  return (_borderRadius ??= HalyxBorderRadius.circular(16));
+  if (_borderRadius?.scale !== ScreenUtil.scale) _borderRadius = { scale: ScreenUtil.scale, radius: HalyxBorderRadius.circular(16) };
+  return _borderRadius.radius;
 }
 
 type HalyxDropdownButtonProps<T> = {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ScreenUtil } from '../constraints/screen_util';
+import { ScreenUtil, type ScreenScale } from '../constraints/screen_util';
 import { cssColor } from './color';
 import { cssFontFamily } from './fonts';
 
@@ -76,6 +76,17 @@ export type HalyxTextStyleName = keyof typeof specs;
 export const halyxTextStyleNames = Object.freeze(Object.keys(specs) as HalyxTextStyleName[]);
 
 const made = new Map<HalyxTextStyleName, TextStyle>();
+let madeFor: ScreenScale | null = null;
+
+// Styles are made once per screen scale: a window that changes size (a desktop browser) gets
+// text of its new size, while views at one scale share the same style objects.
+function styleOf(name: HalyxTextStyleName): TextStyle {
+  if (madeFor !== ScreenUtil.scale) {
+    made.clear();
+    madeFor = ScreenUtil.scale;
+  }
+  return made.get(name) ?? make(name);
+}
 
 function make(name: HalyxTextStyleName): TextStyle {
   const [size, fontWeight, fontFamily, spacing] = specs[name] as Spec;
@@ -94,11 +105,8 @@ type Styles = { readonly [K in HalyxTextStyleName]: TextStyle } & {
   resetForTests(): void;
 };
 
-/**
- * The twenty named styles. Each is made at its first read with the screen scale of that moment
- * and then kept. They carry no colour.
- */
+/** The twenty named styles, at the current screen scale. They carry no colour. */
 export const HalyxTextStyle = { resetForTests: () => made.clear() } as Styles;
 for (const name of halyxTextStyleNames) {
-  Object.defineProperty(HalyxTextStyle, name, { enumerable: true, get: () => made.get(name) ?? make(name) });
+  Object.defineProperty(HalyxTextStyle, name, { enumerable: true, get: () => styleOf(name) });
 }

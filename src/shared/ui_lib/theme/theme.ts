@@ -1,7 +1,7 @@
 import type { EdgeInsets, Size } from '../constraints/geometry';
 import { edgeInsets } from '../constraints/geometry';
 import { HalyxBorderRadius } from '../constraints/halyx_border_radius';
-import { ScreenUtil } from '../constraints/screen_util';
+import { ScreenUtil, type ScreenScale } from '../constraints/screen_util';
 import type { ButtonStyle } from '../control/button_style';
 import { HalyxColor, withOpacity } from './color';
 import { HalyxTextStyle, type TextStyle } from './text_style';
@@ -179,11 +179,28 @@ export const HalyxColorScheme = {
   },
 };
 
-/** The app's themes. Each read builds a new theme with the scale of that moment. */
-export const HalyxTheme = {
-  get darkTheme(): ThemeData {
-    const colorScheme = HalyxColorScheme.dark;
-    return Object.freeze({
+// Which scale each of the app's themes was built at, and how to build it again.
+const builtAt = new WeakMap<ThemeData, { scale: ScreenScale; build: () => ThemeData }>();
+
+function remember(theme: ThemeData, build: () => ThemeData): ThemeData {
+  builtAt.set(theme, { scale: ScreenUtil.scale, build });
+  return theme;
+}
+
+/**
+ * The theme for the given (current) screen scale: one of the app's themes built at another scale (read
+ * before the screen scope had measured the frame, or before a resize) is built again. A theme
+ * made by hand (a copy with changes) is kept as it is.
+ */
+export function themeAtScale(theme: ThemeData, scale: ScreenScale = ScreenUtil.scale): ThemeData {
+  const origin = builtAt.get(theme);
+  return origin && origin.scale !== scale ? origin.build() : theme;
+}
+
+function buildDarkTheme(): ThemeData {
+  const colorScheme = HalyxColorScheme.dark;
+  return remember(
+    Object.freeze({
       brightness: 'dark',
       colorScheme,
       primaryColor: colorScheme.surface,
@@ -207,11 +224,15 @@ export const HalyxTheme = {
         disabledActionTextColor: HalyxColor.red,
         borderRadius: HalyxBorderRadius.circular(5).topLeft.x,
       }),
-    });
-  },
-  get lightTheme(): ThemeData {
-    const colorScheme = HalyxColorScheme.light;
-    return Object.freeze({
+    }),
+    buildDarkTheme,
+  );
+}
+
+function buildLightTheme(): ThemeData {
+  const colorScheme = HalyxColorScheme.light;
+  return remember(
+    Object.freeze({
       brightness: 'light',
       colorScheme,
       primaryColor: colorScheme.primary,
@@ -219,7 +240,18 @@ export const HalyxTheme = {
       textTheme: baselineTextTheme(HalyxColor.black),
       outlinedButtonTheme: outlinedButtonTheme(),
       textButtonTheme: textButtonTheme(),
-    });
+    }),
+    buildLightTheme,
+  );
+}
+
+/** The app's themes. Each read builds a new theme with the scale of that moment. */
+export const HalyxTheme = {
+  get darkTheme(): ThemeData {
+    return buildDarkTheme();
+  },
+  get lightTheme(): ThemeData {
+    return buildLightTheme();
   },
 };
 
