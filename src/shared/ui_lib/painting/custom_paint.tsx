@@ -65,7 +65,7 @@ export function CustomPaint({ painter, size, children, style, ...rest }: CustomP
           height: size && Number.isFinite(size.height) ? size.height : size ? '100%' : 0,
           flex: 'none',
         }
-      : {};
+      : { width: 'fit-content' };
   return (
     // The painting lies behind the child, within the box's own stacking context.
     <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', isolation: 'isolate', boxSizing: 'border-box', ...area, ...style }}>
