@@ -1,0 +1,74 @@
+import type { Frame } from '../../../../../../util/frame_util';
+import { memberAt } from '../../../../enum/enumeration';
+import { convertRawFrame } from '../../preset/preset_animation_data';
+import { RotationDirection } from '../animation_option_enum';
+import { ComponentAnimationData, firstRecord, recordByte, type ComponentRecord } from '../component_animation_data';
+import { mineSweeperFrameTable } from './mine_sweeper_frame_table.generated';
+
+const TYPE_CODE = 3;
+const FRAME_MS = 40;
+// The frames carry their own colours; the helmet is sent white.
+const RECORD_COLOR = 0xffffffff;
+
+/** A beam turning about the centre LED with a fading trail, and a blip where it passes. */
+export class MineSweeperAnimationData extends ComponentAnimationData {
+  readonly animation = 'scanner' as const;
+  rotation: RotationDirection;
+  private _frameList: readonly Frame[] = [];
+
+  constructor(options: { rotation?: RotationDirection } = {}) {
+    super();
+    this.rotation = options.rotation ?? 'clockwise';
+    this.generateFrames();
+  }
+
+  /** Only the direction is read back; any byte but 1 turns clockwise. */
+  static fromParams(records: readonly ComponentRecord[]): MineSweeperAnimationData {
+    return new MineSweeperAnimationData({ rotation: memberAt(RotationDirection, recordByte(firstRecord(records), 4), 'clockwise') });
+  }
+
+  setRotationDirection(rotation: RotationDirection): void {
+    this.rotation = rotation;
+    this.generateFrames();
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    if (this.rotation !== 'clockwise') this.setRotationDirection('clockwise');
+  }
+
+  // Mirroring every row turns the beam the other way; the blip in column 5 stays put.
+  generateFrames(): void {
+    const mirror = this.rotation === 'antiClockwise';
+    this._frameList = Object.freeze(
+      mineSweeperFrameTable.map((raw) => {
+        const frame = convertRawFrame(raw);
+        return mirror ? Object.freeze(frame.map((row) => Object.freeze([...row].reverse()))) : frame;
+      }),
+    );
+  }
+
+  getFrame(index: number): Frame {
+    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
+      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
+    }
+    return this._frameList[index];
+  }
+
+  get numberOfFrames(): number {
+    return this._frameList.length;
+  }
+
+  get frameDuration(): number {
+    return FRAME_MS;
+  }
+
+  get componentCount(): number {
+    return 1;
+  }
+
+  generateComponentCommmand(): Uint8Array[] {
+    const variant = RotationDirection.values.indexOf(this.rotation);
+    return [this.parseComponentData(RECORD_COLOR, 1, TYPE_CODE, 0, variant, FRAME_MS, { dx: 0, dy: 0 })];
+  }
+}
