@@ -63,7 +63,10 @@ describe('MineSweeperAnimationData frames', () => {
           if (cell === null || (r === 3 && c === 5) || (r === 1 && c === 5)) return;
           const gap = ((12 * n - angleOf(r, c) + 540) % 360) - 180; // positive behind the beam
           if (greenOf(cell) >= 200) bright.push([r, c, angleOf(r, c)]);
-          else if (Math.hypot(r - 3, c - 5) >= 2 && Math.abs(gap) > 20 && Math.abs(gap) < 90) gap > 0 ? (behind += greenOf(cell)) : (ahead += greenOf(cell));
+          else if (Math.hypot(r - 3, c - 5) >= 2 && Math.abs(gap) > 20 && Math.abs(gap) < 90) {
+            if (gap > 0) behind += greenOf(cell);
+            else ahead += greenOf(cell);
+          }
         }),
       );
       expect(bright.length, `frame ${n}`).toBeGreaterThan(0);
