@@ -56,7 +56,7 @@ export function ScreenScope({ children, windowSize }: ScreenScopeProps) {
   return (
     <div
       data-testid="app-window"
-      style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', background: '#000', overflow: 'hidden' }}
+      style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', background: '#161616', overflow: 'hidden' }}
     >
       <KitStyles />
       <div
