@@ -1,3 +1,4 @@
+import { GroupNetwork } from './features/group_network';
 import type { CommandHandler, FirmwareHost } from './firmware_model';
 import { brightnessCommand, FRONT_FLAG, LightFirmware, toHex, type PatternBytes } from './light_firmware';
 
@@ -7,6 +8,7 @@ const BATTERY_SAVER: PatternBytes = [0x02, 0x20, 0x00];
 
 /** Glimra bike lights: a ring pattern and a hazard pattern per mode. */
 export class GlimraFirmware extends LightFirmware {
+  readonly groupNetwork = new GroupNetwork();
   readonly hazards: PatternBytes[];
 
   constructor(host: FirmwareHost) {
@@ -15,7 +17,7 @@ export class GlimraFirmware extends LightFirmware {
   }
 
   override commands(): readonly CommandHandler<this>[] {
-    return [...super.commands(), brightnessCommand];
+    return [...super.commands(), brightnessCommand, ...this.groupNetwork.commands];
   }
 
   override storePattern(mode: number, flag: number, bytes: PatternBytes): void {
@@ -33,6 +35,10 @@ export class GlimraFirmware extends LightFirmware {
 
   override snapshot(): Record<string, unknown> {
     const base = super.snapshot();
-    return { ...base, modes: this.modes.map((s, m) => ({ ring: toHex(s.front), hazard: toHex(this.hazards[m]), brightness: s.brightness })) };
+    return {
+      ...base,
+      modes: this.modes.map((s, m) => ({ ring: toHex(s.front), hazard: toHex(this.hazards[m]), brightness: s.brightness })),
+      group: this.groupNetwork.snapshot(),
+    };
   }
 }

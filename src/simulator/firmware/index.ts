@@ -10,8 +10,9 @@ import { ZephonFirmware } from './zephon_firmware';
 export function firmwareFor(family: SimFamily, host: FirmwareHost): FirmwareModel {
   switch (family) {
     case 'trevon':
-    case 'trevonLite':
       return new TrevonFirmware(host);
+    case 'trevonLite':
+      return new TrevonFirmware(host, false);
     case 'tessel':
       return new TesselFirmware(host);
     case 'corlin':

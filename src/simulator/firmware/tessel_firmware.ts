@@ -1,3 +1,4 @@
+import { GroupNetwork } from './features/group_network';
 import type { CommandHandler, FirmwareHost } from './firmware_model';
 import { brightnessCommand, FRONT_FLAG, LightFirmware, toHex } from './light_firmware';
 
@@ -39,6 +40,7 @@ export const tesselRearRecord: CommandHandler<TesselFirmware> = {
 
 /** Tessel: six modes, a front flash pattern and a rear LED-grid animation each. */
 export class TesselFirmware extends LightFirmware {
+  readonly groupNetwork = new GroupNetwork();
   readonly rears: TesselRear[] = Array.from({ length: 6 }, (_, m) => ({ kind: 'preset', id: m + 1 }));
   incomingRear: Uint8Array[] | null = null;
 
@@ -47,7 +49,7 @@ export class TesselFirmware extends LightFirmware {
   }
 
   override commands(): readonly CommandHandler<this>[] {
-    return [...super.commands(), brightnessCommand, tesselRearRecord];
+    return [...super.commands(), brightnessCommand, tesselRearRecord, ...this.groupNetwork.commands];
   }
 
   override reportsAfterHandshake(): Uint8Array[] {
@@ -76,6 +78,7 @@ export class TesselFirmware extends LightFirmware {
           brightness: s.brightness,
         };
       }),
+      group: this.groupNetwork.snapshot(),
     };
   }
 }
