@@ -1,0 +1,121 @@
+// Small device classes for tests and benchmarks of the factory and the device model: each has a
+// few record keys of every kind, and no state reads of its own.
+import type { BlePeripheral } from '../../platform/ble/ble_central';
+import type { DeviceChipModel } from '../constant/device_chip_model';
+import type { DeviceType } from '../constant/device_type';
+import type { RemoteModel } from '../constant/remote_model';
+import type { SidelightMode } from '../constant/sidelight_mode';
+import { HalyxDevice, type HalyxDeviceInit } from '../entity/base/halyx_device';
+import { HalyxDeviceRegistry, RecordFields, deviceRecord, type DeviceClassEntry, type InactiveBase, type RecordField } from './halyx_device_record';
+
+export type TestTone = 'never' | 'low' | 'high';
+const testTones: readonly TestTone[] = Object.freeze(['never', 'low', 'high']);
+export const testToneFromName = (name: string): TestTone | null => testTones.find((t) => t === name) ?? null;
+
+export type TestMount = 'front' | 'rear';
+export const testMountFromName = (name: string): TestMount | null => (name === 'front' || name === 'rear' ? name : null);
+
+export interface TestDeviceFields {
+  deviceOnOffSoundEnabled?: boolean;
+  tone?: TestTone;
+  mount?: TestMount;
+  sidelightModeMap?: Map<number, SidelightMode>;
+}
+
+/** A device of any chip model with every kind of record value, whichever its record keeps. */
+export abstract class TestDevice extends HalyxDevice {
+  deviceOnOffSoundEnabled = true;
+  tone: TestTone = 'low';
+  mount: TestMount = 'front';
+  sidelightModeMap = new Map<number, SidelightMode>();
+  /** What a helmet learnt of its remote. */
+  remoteModel: RemoteModel | null = null;
+  ebikeFixed = false;
+  sidelightEnforced = 0;
+
+  constructor(init: HalyxDeviceInit, fields: TestDeviceFields = {}) {
+    super(init);
+    Object.assign(this, Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)));
+  }
+
+  get imageName(): string {
+    return 'helmet_trevon.png';
+  }
+  get initializingListeners(): (() => void)[] {
+    return [];
+  }
+  get initializers(): Promise<unknown>[] {
+    return [];
+  }
+  enforceSidelightBrightness(): void {
+    this.sidelightEnforced++;
+  }
+  toJson(): Record<string, unknown> {
+    return deviceRecord(this);
+  }
+}
+
+type TestDeviceClass = new (init: HalyxDeviceInit, fields?: TestDeviceFields) => TestDevice;
+
+const classes = new Map<DeviceChipModel, TestDeviceClass>();
+
+/** One class per chip model, so that device equality tells them apart as it does real ones. */
+export function testDeviceClass(chipModel: DeviceChipModel, deviceType: DeviceType): TestDeviceClass {
+  let cls = classes.get(chipModel);
+  if (!cls) {
+    cls = class extends TestDevice {
+      get deviceType(): DeviceType {
+        return deviceType;
+      }
+      get deviceChipModel(): DeviceChipModel {
+        return chipModel;
+      }
+    };
+    classes.set(chipModel, cls);
+  }
+  return cls;
+}
+
+const helmetFields: RecordField<TestDevice>[] = [
+  RecordFields.member('tone', testToneFromName, 'never', (d: TestDevice) => d.tone),
+  RecordFields.bool('deviceOnOffSoundEnabled', (d: TestDevice) => d.deviceOnOffSoundEnabled),
+];
+const ebikeFields: RecordField<TestDevice>[] = [
+  ...helmetFields,
+  RecordFields.sidelightModeMap('sidelightModeMap', (d: TestDevice) => d.sidelightModeMap),
+];
+const bikeLightFields: RecordField<TestDevice>[] = [RecordFields.requiredMember('mount', testMountFromName, (d: TestDevice) => d.mount)];
+
+function entryOf(chipModel: DeviceChipModel, deviceType: DeviceType, fields: RecordField<TestDevice>[]): DeviceClassEntry<TestDevice> {
+  const Cls = testDeviceClass(chipModel, deviceType);
+  return {
+    fields,
+    live: (peripheral: BlePeripheral, rescueMode: boolean) => new Cls(HalyxDevice.live(peripheral, rescueMode)),
+    inactive: (base: InactiveBase, values: Record<string, unknown>) => new Cls(HalyxDevice.inactive(base), values as TestDeviceFields),
+  };
+}
+
+/** Test classes for a few chip models: two helmets, an e-bike helmet and a bike light. */
+export function testDeviceEntries(): Map<DeviceChipModel, DeviceClassEntry> {
+  return new Map<DeviceChipModel, DeviceClassEntry>([
+    ['helmet', entryOf('helmet', 'helmet', helmetFields) as unknown as DeviceClassEntry],
+    ['tr2', entryOf('tr2', 'helmet', helmetFields) as unknown as DeviceClassEntry],
+    ['liteIS', entryOf('liteIS', 'helmet', helmetFields) as unknown as DeviceClassEntry],
+    ['tessel', entryOf('tessel', 'helmet', helmetFields) as unknown as DeviceClassEntry],
+    ['zephonEBike', entryOf('zephonEBike', 'helmet', ebikeFields) as unknown as DeviceClassEntry],
+    ['glPvt', entryOf('glPvt', 'bikelight', bikeLightFields) as unknown as DeviceClassEntry],
+  ]);
+}
+
+/** Puts the test classes (and a rescue remote for each remote model) in the factory until restored. */
+export function useTestDeviceClasses(): () => void {
+  const remote = testDeviceClass('halyxRemote', 'remote');
+  const remoteBuilder = (peripheral: BlePeripheral, rescueMode: boolean) => new remote(HalyxDevice.live(peripheral, rescueMode));
+  return HalyxDeviceRegistry.replaceForTests(
+    testDeviceEntries(),
+    new Map<RemoteModel, typeof remoteBuilder>([
+      ['nrf51', remoteBuilder],
+      ['nrf52', remoteBuilder],
+    ]),
+  );
+}
