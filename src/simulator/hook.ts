@@ -40,6 +40,8 @@ export interface HalyxSimHook {
   setFirmware(id: string, revision: string): void;
   setRescue(id: string, rescue: boolean): void;
   setRssi(id: string, rssi: number): void;
+  /** How far each advert's strength strays from its `rssi` (dB; 0 for none). */
+  setRssiVariation(id: string, db: number): void;
   setFaults(id: string, faults: Partial<SimFaults>): void;
   /** Sends bytes (hex) as a notification of the device, past its reply faults. */
   notify(id: string, hex: string): void;
@@ -102,6 +104,9 @@ export function createSimHook(world: SimWorld): HalyxSimHook {
     },
     setRssi: (id, rssi) => {
       device(id).rssi = rssi;
+    },
+    setRssiVariation: (id, db) => {
+      device(id).rssiVariation = Math.max(0, db);
     },
     setFaults: (id, faults) => {
       Object.assign(device(id).faults, faults);

@@ -20,6 +20,13 @@ import type { SimModel, SimProduct } from './products';
 /** Bluetooth SIG's company identifier reserved for tests; a first identifier of 0 means "not pairing". */
 const PAIRING_COMPANY_ID = 0xffff;
 const IDLE_COMPANY_ID = 0x0000;
+const DEFAULT_RSSI_VARIATION = 4;
+
+function seedOf(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619) >>> 0;
+  return hash;
+}
 
 export interface SimAdvert {
   readonly peripheralId: string;
@@ -38,6 +45,11 @@ export interface SimWrite {
 export interface SimPeripheralOptions {
   inRange?: boolean;
   rssi?: number;
+  /**
+   * How far (dB) each advert's signal strength strays from `rssi`, as a real one does. Without
+   * it, a device given its `rssi` is heard at exactly that strength, any other within 4 dB.
+   */
+  rssiVariation?: number;
   /** Firmware revision text, "V1.70". */
   firmware?: string;
   battery?: number;
@@ -64,6 +76,7 @@ export class SimGattError extends Error {
 export class SimPeripheral {
   inRange: boolean;
   rssi: number;
+  rssiVariation: number;
   pairing: boolean;
   firmwareRevision: string;
   readonly faults: SimFaults = noFaults();
@@ -75,6 +88,7 @@ export class SimPeripheral {
   private link: SimLink | null = null;
   private readonly notifying = new Set<string>();
   private deviceTimers = new Set<ReturnType<typeof setTimeout>>();
+  private rssiNoise: number;
 
   constructor(
     private readonly env: SimEnvironment,
@@ -84,6 +98,8 @@ export class SimPeripheral {
   ) {
     this.inRange = options.inRange ?? true;
     this.rssi = options.rssi ?? -50;
+    this.rssiVariation = Math.max(0, options.rssiVariation ?? (options.rssi === undefined ? DEFAULT_RSSI_VARIATION : 0));
+    this.rssiNoise = seedOf(id);
     this.pairing = options.pairing ?? true;
     this.firmwareRevision = options.firmware ?? product.firmwareRevision;
     this._rescue = product.bootloaderOnly || (options.rescue ?? false);
@@ -130,11 +146,18 @@ export class SimPeripheral {
     return {
       peripheralId: this.id,
       localName: this.advertisedName,
-      rssi: this.rssi,
+      rssi: this.heardRssi(),
       manufacturerData: new Map([[offersPairing ? PAIRING_COMPANY_ID : IDLE_COMPANY_ID, Uint8Array.of(0x01, this.battery)]]),
       // A bootloader advertises its one service; the application two, never exactly one.
       serviceUuids: this._rescue ? [DFU_SERVICE] : [UART_SERVICE, BATTERY_SERVICE],
     };
+  }
+
+  /** The strength of one advert: `rssi` give or take `rssiVariation`, from a repeatable sequence. */
+  private heardRssi(): number {
+    if (this.rssiVariation === 0) return this.rssi;
+    this.rssiNoise = (Math.imul(this.rssiNoise, 1664525) + 1013904223) >>> 0;
+    return this.rssi + Math.round((this.rssiNoise / 0x1_0000_0000) * (2 * this.rssiVariation) - this.rssiVariation);
   }
 
   get acceptsConnection(): boolean {
