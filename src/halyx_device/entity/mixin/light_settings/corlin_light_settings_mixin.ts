@@ -1,0 +1,119 @@
+import { getDefaultCorlinAnimation } from '../../../../core/device_settings/constant/light_settings_constant';
+import { HalyxDevice } from '../../base/halyx_device';
+import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
+import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
+import { showSnackbar } from '../../../util/device_snackbar';
+import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
+import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
+
+export const CORLIN_MODE_COUNT = 3;
+const CORLIN_READ_TARGET = 6;
+const REAR_RECORD_LENGTH = 20;
+const REAR_RECORD_PREFIX = 3;
+const REAR_REPORT_PREFIX = [0x41, 0x50]; // "AP"
+
+/** The rear is a `CorlinAnimation` index. */
+export type CorlinLightSettings = FrontRearLightSettings<FlashPattern, number>;
+
+export interface CorlinLightSettingsFeature extends FrontRearLightSettingsBaseFeature {
+  readonly lightSettingsMap: Map<number, CorlinLightSettings>;
+  readonly currentLightSetting: CorlinLightSettings | null;
+  readonly lightSettingsContructor: LightSettingsConstructor<CorlinLightSettings>;
+  readonly lightModeCount: number;
+  setFrontLight(pattern: FlashPattern, options?: { sound?: boolean }): void;
+  setRearLight(animationIndex: number): void;
+}
+
+const brand = Symbol('CorlinLightSettingsMixin');
+
+/** The light-bar helmet: three modes, each a front flash pattern, a rear light-bar animation and a brightness. */
+export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
+  abstract class CorlinLightSettingsBase extends Base implements CorlinLightSettingsFeature {
+    private readonly _lightSettingsMap = new Map<number, CorlinLightSettings>();
+
+    override get lightSettingsMap(): Map<number, CorlinLightSettings> {
+      return this._lightSettingsMap;
+    }
+
+    get lightModeCount(): number {
+      return CORLIN_MODE_COUNT;
+    }
+
+    override get currentLightSetting(): CorlinLightSettings | null {
+      return this._lightSettingsMap.get(this.modeIndex)?.clone ?? null;
+    }
+
+    override get lightSettingsContructor(): LightSettingsConstructor<CorlinLightSettings> {
+      return ({ brightness, modeIndex }) =>
+        new FrontRearLightSettings({ brightness, front: defaultFlashPatternCopy(modeIndex), rear: getDefaultCorlinAnimation(modeIndex) });
+    }
+
+    override setFrontLight(pattern: FlashPattern, options: { sound?: boolean } = {}): void {
+      void options;
+      const record = this._lightSettingsMap.get(this.modeIndex);
+      if (!record) return;
+      const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, true, this.modeIndex);
+      if (!packet) {
+        showSnackbar('halyx.err.default.message');
+        return;
+      }
+      showSnackbar('loading.overlay.text.sending');
+      this.writeRaw(packet);
+      record.front = pattern;
+      this.notifyListeners();
+    }
+
+    /** The record names no mode: the helmet applies it to the mode it is in. */
+    setRearLight(animationIndex: number): void {
+      const record = this._lightSettingsMap.get(this.modeIndex);
+      if (!record) return;
+      showSnackbar('loading.overlay.text.sending');
+      const packet = new Uint8Array(REAR_RECORD_LENGTH);
+      packet[0] = REAR_RECORD_PREFIX;
+      packet[1] = animationIndex;
+      this.writeRaw(packet);
+      record.rear = animationIndex;
+      this.notifyListeners();
+    }
+
+    override readLightSettings(): Promise<void> {
+      return this.readLightSettingsFrame({
+        target: CORLIN_READ_TARGET,
+        modeCount: CORLIN_MODE_COUNT,
+        accept: (packet) => this.acceptReport(packet),
+      });
+    }
+
+    private acceptReport(packet: Uint8Array): boolean {
+      if (packet.length !== 5) return false;
+      const lastMode = CORLIN_MODE_COUNT - 1;
+      if (packet[0] === FlashPatternCommandUtil.flashingPatternCommandPrefixDecimal) {
+        const mode = clampMode(FlashPatternCommandUtil.parseModeIndex(packet), lastMode);
+        const front = FlashPatternCommandUtil.parseRawFlashPattern(packet) ?? defaultFlashPatternCopy(mode);
+        const old = this._lightSettingsMap.get(mode);
+        this._lightSettingsMap.set(
+          mode,
+          new FrontRearLightSettings({ brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS, front, rear: old?.rear ?? getDefaultCorlinAnimation(mode) }),
+        );
+        this.notifyListeners();
+        return true;
+      }
+      if (packet[0] === REAR_REPORT_PREFIX[0] && packet[1] === REAR_REPORT_PREFIX[1]) {
+        const mode = clampMode(packet[2], lastMode);
+        const old = this._lightSettingsMap.get(mode);
+        this._lightSettingsMap.set(
+          mode,
+          new FrontRearLightSettings({ brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS, front: old?.front ?? defaultFlashPatternCopy(mode), rear: packet[3] }),
+        );
+        return true;
+      }
+      return false;
+    }
+  }
+  Object.defineProperty(CorlinLightSettingsBase.prototype, brand, { value: true });
+  return CorlinLightSettingsBase;
+}
+
+export function hasCorlinLightSettings<D extends HalyxDevice>(device: D): device is D & CorlinLightSettingsFeature {
+  return (device as unknown as Record<symbol, unknown>)[brand] === true;
+}

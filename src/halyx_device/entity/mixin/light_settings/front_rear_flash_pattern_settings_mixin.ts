@@ -1,0 +1,113 @@
+import { HalyxDevice } from '../../base/halyx_device';
+import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
+import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
+import { showSnackbar } from '../../../util/device_snackbar';
+import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
+import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
+
+export const FLASH_PATTERN_MODE_COUNT = 3;
+const FLASH_PATTERN_READ_TARGET = 6;
+const REAR_FLAG = 0;
+// "FIX:" plus one character: the e-bike helmet's fixed-state reply, which an "F" filter would take.
+const FIX_REPLY_TAIL = [0x49, 0x58, 0x3a];
+
+export type FlashPatternLightSettings = FrontRearLightSettings<FlashPattern, FlashPattern>;
+
+export interface FrontRearFlashPatternSettingsFeature extends FrontRearLightSettingsBaseFeature {
+  readonly lightSettingsMap: Map<number, FlashPatternLightSettings>;
+  readonly currentLightSetting: FlashPatternLightSettings | null;
+  readonly lightSettingsContructor: LightSettingsConstructor<FlashPatternLightSettings>;
+  readonly lightModeCount: number;
+  setFrontLight(pattern: FlashPattern, options?: { sound?: boolean }): void;
+  setRearLight(pattern: FlashPattern, options?: { sound?: boolean }): void;
+}
+
+const brand = Symbol('FrontRearFlashPatternSettingsMixin');
+
+function isFixReply(packet: Uint8Array): boolean {
+  return FIX_REPLY_TAIL.every((byte, i) => packet[i + 1] === byte);
+}
+
+/** Helmets whose front and rear both play flash patterns: three modes, each front, rear and brightness. */
+export function FrontRearFlashPatternSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
+  abstract class FrontRearFlashPatternSettings extends Base implements FrontRearFlashPatternSettingsFeature {
+    private readonly _lightSettingsMap = new Map<number, FlashPatternLightSettings>();
+
+    override get lightSettingsMap(): Map<number, FlashPatternLightSettings> {
+      return this._lightSettingsMap;
+    }
+
+    get lightModeCount(): number {
+      return FLASH_PATTERN_MODE_COUNT;
+    }
+
+    override get currentLightSetting(): FlashPatternLightSettings | null {
+      return this._lightSettingsMap.get(this.modeIndex)?.clone ?? null;
+    }
+
+    override get lightSettingsContructor(): LightSettingsConstructor<FlashPatternLightSettings> {
+      return ({ brightness, modeIndex }) =>
+        new FrontRearLightSettings({ brightness, front: defaultFlashPatternCopy(modeIndex), rear: defaultFlashPatternCopy(modeIndex) });
+    }
+
+    override setFrontLight(pattern: FlashPattern, options: { sound?: boolean } = {}): void {
+      void options;
+      this.sendPattern(pattern, true);
+    }
+
+    setRearLight(pattern: FlashPattern, options: { sound?: boolean } = {}): void {
+      void options;
+      this.sendPattern(pattern, false);
+    }
+
+    /** A mode the device never reported is not touched: nothing is sent for it. */
+    private sendPattern(pattern: FlashPattern, isFront: boolean): void {
+      const record = this._lightSettingsMap.get(this.modeIndex);
+      if (!record) return;
+      const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, isFront, this.modeIndex);
+      if (!packet) {
+        showSnackbar('halyx.err.default.message');
+        return;
+      }
+      showSnackbar('loading.overlay.text.sending');
+      this.writeRaw(packet);
+      if (isFront) record.front = pattern;
+      else record.rear = pattern;
+      this.notifyListeners();
+    }
+
+    override readLightSettings(): Promise<void> {
+      return this.readLightSettingsFrame({
+        target: FLASH_PATTERN_READ_TARGET,
+        modeCount: FLASH_PATTERN_MODE_COUNT,
+        accept: (packet) => this.acceptPatternReport(packet),
+      });
+    }
+
+    private acceptPatternReport(packet: Uint8Array): boolean {
+      if (packet.length !== 5 || packet[0] !== FlashPatternCommandUtil.flashingPatternCommandPrefixDecimal) return false;
+      if (isFixReply(packet)) return false;
+      const pattern = FlashPatternCommandUtil.parseRawFlashPattern(packet);
+      if (!pattern) return false;
+      const mode = clampMode(FlashPatternCommandUtil.parseModeIndex(packet), FLASH_PATTERN_MODE_COUNT - 1);
+      const isFront = FlashPatternCommandUtil.parseOrientationFlag(packet) !== REAR_FLAG;
+      const old = this._lightSettingsMap.get(mode);
+      this._lightSettingsMap.set(
+        mode,
+        new FrontRearLightSettings({
+          brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS,
+          front: isFront ? pattern : (old?.front ?? defaultFlashPatternCopy(mode)),
+          rear: isFront ? (old?.rear ?? defaultFlashPatternCopy(mode)) : pattern,
+        }),
+      );
+      this.notifyListeners();
+      return true;
+    }
+  }
+  Object.defineProperty(FrontRearFlashPatternSettings.prototype, brand, { value: true });
+  return FrontRearFlashPatternSettings;
+}
+
+export function hasFrontRearFlashPatternSettings<D extends HalyxDevice>(device: D): device is D & FrontRearFlashPatternSettingsFeature {
+  return (device as unknown as Record<symbol, unknown>)[brand] === true;
+}
