@@ -1,7 +1,8 @@
 import type { SimFaults } from './faults';
+import type { SimRemoteOptions } from './firmware/features';
 import type { SimPeripheral } from './peripheral';
 import { SIM_MODELS, simProductOf, type SimModel } from './products';
-import { SimWorld, type SimDeviceOptions, type SimWorldOptions } from './world';
+import { pairedRemoteOf, SimWorld, type SimDeviceOptions, type SimWorldOptions } from './world';
 
 export interface HalyxSimDevice {
   id: string;
@@ -45,8 +46,12 @@ export interface HalyxSimHook {
   setFaults(id: string, faults: Partial<SimFaults>): void;
   /** Sends bytes (hex) as a notification of the device, past its reply faults. */
   notify(id: string, hex: string): void;
-  /** The firmware's state: mode, handshake, per-mode lights. */
+  /** The firmware's state: mode, handshake, per-mode lights, and each feature's state by its name. */
   state(id: string): Record<string, unknown>;
+  /** Pairs a handlebar remote with a device that has turn signals (null: none); reported at once when connected. */
+  setRemote(id: string, remote: SimRemoteOptions | null): void;
+  /** The paired remote's battery; reported at once when it changes while connected. */
+  setRemoteBattery(id: string, level: number): void;
   readonly world: SimWorld;
 }
 
@@ -112,7 +117,9 @@ export function createSimHook(world: SimWorld): HalyxSimHook {
       Object.assign(device(id).faults, faults);
     },
     notify: (id, hex) => device(id).inject(fromHex(hex)),
-    state: (id) => device(id).firmware.snapshot(),
+    state: (id) => device(id).firmware.state(),
+    setRemote: (id, remote) => pairedRemoteOf(device(id)).pair(remote),
+    setRemoteBattery: (id, level) => pairedRemoteOf(device(id)).setBattery(level),
   };
 }
 

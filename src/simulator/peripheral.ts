@@ -105,7 +105,7 @@ export class SimPeripheral {
     this._rescue = product.bootloaderOnly || (options.rescue ?? false);
     this.batteryBase = clampPercent(options.battery ?? 80);
     this.batteryBaseAt = env.nowMs();
-    this.firmware = firmwareFor(product.family, this.host());
+    this.firmware = firmwareFor(product.family, this.host(), product.model);
   }
 
   get model(): SimModel {

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { PairedRemoteFeature, type SimRemoteOptions } from './firmware/features';
 import { SimLink } from './link';
 import { SimPeripheral, type SimAdvert, type SimPeripheralOptions } from './peripheral';
 import { SIM_MODELS, simProductOf } from './products';
@@ -14,6 +15,15 @@ export interface SimWorldOptions {
 export interface SimDeviceOptions extends SimPeripheralOptions {
   /** A fixed identifier; otherwise the next free one. */
   id?: string;
+  /** A handlebar remote paired with the device (only products with turn signals have one). */
+  remote?: SimRemoteOptions | null;
+}
+
+/** The remote side of a device with turn signals; fails for any other product. */
+export function pairedRemoteOf(device: SimPeripheral): PairedRemoteFeature {
+  const remote = device.firmware.feature(PairedRemoteFeature);
+  if (!remote) throw new Error(`A ${device.model} has no turn signals, so no remote`);
+  return remote;
 }
 
 const CONNECT_EVENTS = 2;
@@ -57,6 +67,7 @@ export class SimWorld {
     const id = options.id ?? this.freshId();
     if (this.find(id)) throw new Error(`A device with id ${id} already exists`);
     const device = new SimPeripheral(this, id, product, options);
+    if (options.remote) pairedRemoteOf(device).pair(options.remote);
     this._devices.push(device);
     return device;
   }

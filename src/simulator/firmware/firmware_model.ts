@@ -1,3 +1,5 @@
+import type { SimFeature } from './features/feature';
+
 /** What a firmware model may do through its radio. */
 export interface FirmwareHost {
   readonly connected: boolean;
@@ -45,6 +47,8 @@ export abstract class FirmwareModel {
   handshake: Uint8Array | null = null;
   /** Names of the handlers that took each command, for tests. */
   readonly handled: string[] = [];
+  /** What the product adds to its family's firmware; their commands are tried after the family's. */
+  readonly features: SimFeature[] = [];
 
   constructor(protected readonly host: FirmwareHost) {}
 
@@ -69,12 +73,20 @@ export abstract class FirmwareModel {
         return handler.name;
       }
     }
+    for (const feature of this.features) {
+      const handler = feature.commands.find((h) => h.matches(command));
+      if (!handler) continue;
+      handler.handle(command);
+      this.handled.push(handler.name);
+      return handler.name;
+    }
     return null;
   }
 
   /** After the handshake a device reports its state by itself. */
   protected onHandshake(): void {
     for (const report of this.reportsAfterHandshake()) this.host.notify(report);
+    for (const feature of this.features) feature.onHandshake?.();
   }
 
   reportsAfterHandshake(): Uint8Array[] {
@@ -89,4 +101,14 @@ export abstract class FirmwareModel {
   onDisconnect(): void {}
 
   abstract snapshot(): Record<string, unknown>;
+
+  /** The family's snapshot with each feature's state under its name. */
+  state(): Record<string, unknown> {
+    return { ...this.snapshot(), ...Object.fromEntries(this.features.map((f) => [f.name, f.snapshot()])) };
+  }
+
+  /** The feature of that kind, when the product has it. */
+  feature<T extends SimFeature>(kind: abstract new (...args: never[]) => T): T | null {
+    return (this.features.find((f) => f instanceof kind) as T | undefined) ?? null;
+  }
 }

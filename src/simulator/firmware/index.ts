@@ -1,5 +1,6 @@
-import type { SimFamily } from '../products';
+import type { SimFamily, SimModel } from '../products';
 import { CorlinFirmware } from './corlin_firmware';
+import { featuresFor } from './features';
 import type { FirmwareHost, FirmwareModel } from './firmware_model';
 import { GlimraFirmware } from './glimra_firmware';
 import { RemoteFirmware } from './remote_firmware';
@@ -7,7 +8,14 @@ import { TesselFirmware } from './tessel_firmware';
 import { TrevonFirmware } from './trevon_firmware';
 import { ZephonFirmware } from './zephon_firmware';
 
-export function firmwareFor(family: SimFamily, host: FirmwareHost): FirmwareModel {
+/** The family's firmware with the features of `model`, when given. */
+export function firmwareFor(family: SimFamily, host: FirmwareHost, model?: SimModel): FirmwareModel {
+  const firmware = familyFirmware(family, host);
+  if (model) firmware.features.push(...featuresFor(model, host));
+  return firmware;
+}
+
+function familyFirmware(family: SimFamily, host: FirmwareHost): FirmwareModel {
   switch (family) {
     case 'trevon':
       return new TrevonFirmware(host);
