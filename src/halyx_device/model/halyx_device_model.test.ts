@@ -419,10 +419,10 @@ describe('rescue detection', () => {
     const model = await scanning(newModel());
     const push = vi.spyOn(navigator, 'pushNamed');
     const [first, second] = model.pairedDevices as TestDevice[];
-    first.remoteModel = 'pro';
+    first.identifyRemote('RU-V0.2');
     central.injected.next(advert('RMT', { name: 'HalyxRmt', services: 1 }));
     expect(push).not.toHaveBeenCalled();
-    second.remoteModel = 'nrf52';
+    second.identifyRemote('RN52-V2.0');
     central.injected.next(advert('RMT', { name: 'HalyxRmt', services: 1 }));
     expect(push).toHaveBeenCalledTimes(1);
     const remote = (push.mock.calls[0][1] as UpdateFirmwarePageArgs).device as HalyxDevice;

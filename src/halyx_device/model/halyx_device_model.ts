@@ -8,6 +8,7 @@ import { SpUtil } from '../../util/shared_preferences/shared_preferences_util';
 import { DeviceChipModelExtension } from '../constant/device_chip_model';
 import type { RemoteModel } from '../constant/remote_model';
 import type { HalyxDevice } from '../entity/base/halyx_device';
+import { hasTurnSignalControl } from '../entity/mixin/turn_signal/turn_signal_control_mixin';
 import { BluetoothUtil } from '../util/bluetooth_util';
 import { showSnackbar } from '../util/device_snackbar';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
@@ -41,13 +42,7 @@ export function isPairingAdvert(result: BleScanResult): boolean {
   return !first.done && first.value !== 0;
 }
 
-type RemoteOwner = HalyxDevice & { readonly remoteModel: RemoteModel | null };
 type UnfixedEbike = HalyxDevice & { readonly ebikeFixed: boolean; enforceSidelightBrightness(): unknown };
-
-function remoteModelOf(device: HalyxDevice): RemoteModel | null {
-  const model = (device as Partial<RemoteOwner>).remoteModel;
-  return typeof model === 'string' ? model : null;
-}
 
 function isUnfixedEbike(device: HalyxDevice): device is UnfixedEbike {
   const ebike = device as Partial<UnfixedEbike>;
@@ -306,7 +301,9 @@ export class HalyxDeviceModel extends ChangeNotifier {
     const name = result.advertisement.localName;
     if (name === REMOTE_ADV_NAME) {
       // A remote pairs with a helmet, so only a helmet that identified it tells which one it is.
-      const remoteModel = this._pairedList.map(remoteModelOf).find((m) => m !== null && RESCUABLE_REMOTES.includes(m));
+      const remoteModel = this._pairedList
+        .map((d) => (hasTurnSignalControl(d) ? d.remoteModel : null))
+        .find((m): m is RemoteModel => m !== null && RESCUABLE_REMOTES.includes(m));
       if (!remoteModel) return null;
       return HalyxDeviceRegistry.rescueRemote(remoteModel)?.(result.peripheral, true) ?? null;
     }

@@ -6,6 +6,7 @@ import type { DeviceType } from '../constant/device_type';
 import type { RemoteModel } from '../constant/remote_model';
 import type { SidelightMode } from '../constant/sidelight_mode';
 import { HalyxDevice, type HalyxDeviceInit } from '../entity/base/halyx_device';
+import { TurnSignalControlMixin } from '../entity/mixin/turn_signal/turn_signal_control_mixin';
 import { HalyxDeviceRegistry, RecordFields, deviceRecord, type DeviceClassEntry, type InactiveBase, type RecordField } from './halyx_device_record';
 
 export type TestTone = 'never' | 'low' | 'high';
@@ -22,14 +23,17 @@ export interface TestDeviceFields {
   sidelightModeMap?: Map<number, SidelightMode>;
 }
 
-/** A device of any chip model with every kind of record value, whichever its record keeps. */
-export abstract class TestDevice extends HalyxDevice {
+abstract class TestDeviceCore extends HalyxDevice {}
+
+/**
+ * A device of any chip model with every kind of record value, whichever its record keeps, and
+ * turn-signal control to learn of a remote.
+ */
+export abstract class TestDevice extends TurnSignalControlMixin(TestDeviceCore) {
   deviceOnOffSoundEnabled = true;
   tone: TestTone = 'low';
   mount: TestMount = 'front';
   sidelightModeMap = new Map<number, SidelightMode>();
-  /** What a helmet learnt of its remote. */
-  remoteModel: RemoteModel | null = null;
   ebikeFixed = false;
   sidelightEnforced = 0;
 
@@ -52,6 +56,12 @@ export abstract class TestDevice extends HalyxDevice {
   }
   toJson(): Record<string, unknown> {
     return deviceRecord(this);
+  }
+
+  /** The device answers "VERR" as a remote of this kind would ("RN52-V2.0"). */
+  identifyRemote(answer: string): void {
+    void this.identifyRemoteModelVersion();
+    this.rawResponse.next(new TextEncoder().encode(answer));
   }
 }
 
