@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BatterySaverAnimationData } from '../entity/tessel_animation/component/battery_saver/battery_saver_animation_data';
+import type { ComponentAnimationData } from '../entity/tessel_animation/component/component_animation_data';
+import { FireworksAnimationData } from '../entity/tessel_animation/component/fireworks/fireworks_animation_data';
+import { MineSweeperAnimationData } from '../entity/tessel_animation/component/mine_sweeper/mine_sweeper_animation_data';
+import { RippleAnimationData } from '../entity/tessel_animation/component/ripple/ripple_animation_data';
 import { RotatingTriangleAnimationData } from '../entity/tessel_animation/component/rotating_triangle/rotating_triangle_animation_data';
 import { FlashPatternPreset, FlashPatternPresetExtension } from '../enum/flash_pattern_preset';
 import { emptyFlashPattern, getDefaultCorlinAnimation, getDefaultFlashPattern, getDefaultTesselAnimationData } from './light_settings_constant';
@@ -44,6 +48,18 @@ describe('light-mode defaults', () => {
     [-3, 3],
   ])('Corlin mode %d defaults to animation %d', (mode, index) => {
     expect(getDefaultCorlinAnimation(mode)).toBe(index);
+  });
+
+  it.each([
+    [0, RippleAnimationData],
+    [1, MineSweeperAnimationData],
+    [2, RotatingTriangleAnimationData],
+    [3, FireworksAnimationData],
+    [9, FireworksAnimationData],
+  ])('Tessel mode %d defaults to a %O with its default options', (mode, type) => {
+    const data = getDefaultTesselAnimationData(mode) as ComponentAnimationData;
+    expect(data).toBeInstanceOf(type);
+    expect(data.generateComponentCommmand()).toEqual((new type() as ComponentAnimationData).generateComponentCommmand());
   });
 
   it('gives every helmet the same Tessel default objects', () => {

@@ -2,8 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LogUtil } from '../../../../util/log_util';
 import { BatterySaverAnimationData } from './component/battery_saver/battery_saver_animation_data';
 import type { ComponentAnimationData } from './component/component_animation_data';
+import { FireworksAnimationData } from './component/fireworks/fireworks_animation_data';
 import { HeartAnimationData } from './component/heart/heart_animation_data';
+import { MineSweeperAnimationData } from './component/mine_sweeper/mine_sweeper_animation_data';
+import { NightriderAnimationData } from './component/nightrider/nightrider_animation_data';
+import { SeededRandom } from './component/rain/pseudo_random';
+import { RainAnimationData } from './component/rain/rain_animation_data';
+import { CircleComponent, RippleAnimationData } from './component/ripple/ripple_animation_data';
 import { RotatingTriangleAnimationData } from './component/rotating_triangle/rotating_triangle_animation_data';
+import { ScrollingTextAnimationData } from './component/scrolling_text/scrolling_text_animation_data';
 import { ComponentAnimationFactory } from './component_animation_factory';
 
 const HEART_RECORD = [0, 7, 0, 0, 1, 7, 0, 161, 82, 125, 255, 0, 1, 0, 0, 0, 0, 0, 0, 0];
@@ -28,6 +35,11 @@ describe('ComponentAnimationFactory.fromComponentParams', () => {
     ['heart', [0, 7], HeartAnimationData],
     ['triangle', [0, 4, 0, 0, 1, 3, 0, 0, 0, 0], RotatingTriangleAnimationData],
     ['battery saver', [0, 9, 1, 2, 3], BatterySaverAnimationData],
+    ['fireworks', record(0, 6, 5, 3, 0, 4, 0, 0, 249, 218, 255), FireworksAnimationData],
+    ['nightrider', [0, 5, 0, 3, 3, 5, 0, 255], NightriderAnimationData],
+    ['ripple', record(0, 0, 0, 0, 0, 8, 0, 255, 0, 0, 255), RippleAnimationData],
+    ['scanner', [0, 3, 0, 0], MineSweeperAnimationData],
+    ['scrolling text', [2, 1, 72, 73], ScrollingTextAnimationData],
   ])('logs a %s record that fails to decode and gives the default', (_, first, type) => {
     const log = captureLog();
     const result = ComponentAnimationFactory.fromComponentParams([first]);
@@ -41,6 +53,8 @@ describe('ComponentAnimationFactory.fromComponentParams', () => {
     ['kind 1 naming the triangle', record(1, 4, 0, 0, 1, 3), RotatingTriangleAnimationData],
     ['kind 5 naming the heart', record(5, 7, 0, 0, 3), HeartAnimationData],
     ['kind 7 naming the battery saver', record(7, 9, 1, 255), BatterySaverAnimationData],
+    ['kind 3 naming the ripple', record(3, 0, 5, 3, 0, 3), RippleAnimationData],
+    ['kind 1 naming the scanner', record(1, 3, 0, 0, 1), MineSweeperAnimationData],
   ])('gives the default for %s, decoding nothing', (_, first, type) => {
     const log = captureLog();
     const result = ComponentAnimationFactory.fromComponentParams([first])!;
@@ -60,9 +74,25 @@ describe('ComponentAnimationFactory.fromComponentParams', () => {
     expect(log).toEqual([]);
   });
 
-  it('throws for an empty list or a first record shorter than 2 values', () => {
-    expect(() => ComponentAnimationFactory.fromComponentParams([])).toThrow('No element');
+  it('gives nothing for an empty report, as a text without characters is sent, so the mode keeps its default', () => {
+    const log = captureLog();
+    const empty = new ScrollingTextAnimationData({ text: '' }).generateComponentCommmand();
+    expect(empty).toEqual([]);
+    expect(ComponentAnimationFactory.fromComponentParams(empty)).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+
+  it('throws for a first record shorter than 2 values', () => {
     expect(() => ComponentAnimationFactory.fromComponentParams([[0]])).toThrow(RangeError);
+    expect(() => ComponentAnimationFactory.fromComponentParams([[2]])).toThrow(RangeError);
+  });
+
+  it('rebuilds the scrolling text from all of its records, in chunk order', () => {
+    const text = ComponentAnimationFactory.fromComponentParams([
+      [2, 2, 87, 79, 82, 76, 68, 0, 0, 0, 0, 0, 0, 0, 0, 0, 255, 0, 255, 4],
+      [2, 1, 72, 69, 76, 76, 79, 32, 84, 72, 69, 82, 69, 32, 0, 0, 255, 0, 255, 4],
+    ]) as ScrollingTextAnimationData;
+    expect([text.text, text.speed, text.color]).toEqual(['HELLO THERE WORLD', 'fast', 0xff00ff00]);
   });
 
   it('decodes only the first record and reads device bytes as their lowest 8 bits', () => {
@@ -82,6 +112,21 @@ describe('records round-trip through the decoder', () => {
     ['stopped heart', new HeartAnimationData({ animationType: 'stopped', color: 0xff000001 }), heartOptions],
     ['default battery saver', new BatterySaverAnimationData(), batterySaverOptions],
     ['corlin battery saver', new BatterySaverAnimationData({ shape: 'corlin', flashPattern: [2, 2, 1, 0, 0, 1, 2, 0, 1, 1, 2, 2], color: 0xff00ff7f }), batterySaverOptions],
+    ['default ripple', new RippleAnimationData(), rippleOptions],
+    ['ripple starting late from the centre', ripple(['center', 'fast', 'one', 0x80ff00ff], ['topRight', 'moderate', 'zero', 0xff00ff00]), rippleOptions],
+    ['ripple from the bottom-left', ripple(['bottomLeft', 'moderate', 'one', 0x00000000], ['topLeft', 'slow', 'zero', 0xffffffff]), rippleOptions],
+    ['drizzle', new RainAnimationData({ random: new SeededRandom(1) }), rainOptions],
+    ['rising downpour', downpour(), rainOptions],
+    ['default fireworks', new FireworksAnimationData(), fireworksOptions],
+    ['recoloured fireworks', new FireworksAnimationData({ color2: 0x80112233, color5: 0xff000000 }), fireworksOptions],
+    ['default nightrider', new NightriderAnimationData(), nightriderOptions],
+    ['fast nightrider top to bottom', new NightriderAnimationData({ oscillationDirection: 'topToBottom', speed: 'fast', color: 0x7f00ff00 }), nightriderOptions],
+    ['moderate nightrider', new NightriderAnimationData({ speed: 'moderate', color: 0xff0000ff }), nightriderOptions],
+    ['default scanner', new MineSweeperAnimationData(), scannerOptions],
+    ['anticlockwise scanner', new MineSweeperAnimationData({ rotation: 'antiClockwise' }), scannerOptions],
+    ['default scrolling text', new ScrollingTextAnimationData(), scrollingTextOptions],
+    ['long moderate scrolling text', new ScrollingTextAnimationData({ text: 'Ride safe, ride far 2024!', speed: 'moderate', color: 0x80ff8000 }), scrollingTextOptions],
+    ['fast scrolling text of 12', new ScrollingTextAnimationData({ text: 'ABCDEFGHIJKL', speed: 'fast' }), scrollingTextOptions],
   ];
 
   it.each(cases)('%s', (_, animation, options) => {
@@ -105,6 +150,47 @@ function triangleOptions(a: ComponentAnimationData) {
 function heartOptions(a: ComponentAnimationData) {
   const h = a as HeartAnimationData;
   return [h.animationType, h.color];
+}
+
+function ripple(...circles: [CircleComponent['startPosition'], CircleComponent['speed'], CircleComponent['startTime'], number][]) {
+  return new RippleAnimationData({
+    circleComponentList: circles.map(([startPosition, speed, startTime, color]) => new CircleComponent({ startPosition, speed, startTime, color })),
+  });
+}
+
+function downpour() {
+  const rain = new RainAnimationData({ rainDirection: 'inception', random: new SeededRandom(2) });
+  rain.setRainIntensity('downpour');
+  rain.setColor(0x80808080);
+  return rain;
+}
+
+function rippleOptions(a: ComponentAnimationData) {
+  return (a as RippleAnimationData).circleComponentList.map((c) => [c.startPosition, c.speed, c.startTime, c.color]);
+}
+
+function rainOptions(a: ComponentAnimationData) {
+  const r = a as RainAnimationData;
+  const drops = r.rainComponentList.map((d) => [d.startPosition.dx, d.startPosition.dy, d.delayByFrame]);
+  return [r.rainDirection, r.rainIntensity, r.color, drops];
+}
+
+function fireworksOptions(a: ComponentAnimationData) {
+  return (a as FireworksAnimationData).fireworks.map((f) => f.color);
+}
+
+function nightriderOptions(a: ComponentAnimationData) {
+  const n = a as NightriderAnimationData;
+  return [n.speed, n.oscillationDirection, n.color];
+}
+
+function scannerOptions(a: ComponentAnimationData) {
+  return (a as MineSweeperAnimationData).rotation;
+}
+
+function scrollingTextOptions(a: ComponentAnimationData) {
+  const t = a as ScrollingTextAnimationData;
+  return [t.text, t.speed, t.color];
 }
 
 function batterySaverOptions(a: ComponentAnimationData) {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { BatterySaverAnimationData } from './component/battery_saver/battery_saver_animation_data';
 import { ComponentAnimationData } from './component/component_animation_data';
+import { FireworksAnimationData } from './component/fireworks/fireworks_animation_data';
 import { HeartAnimationData } from './component/heart/heart_animation_data';
+import { MineSweeperAnimationData } from './component/mine_sweeper/mine_sweeper_animation_data';
+import { NightriderAnimationData } from './component/nightrider/nightrider_animation_data';
+import { RainAnimationData } from './component/rain/rain_animation_data';
+import { RippleAnimationData } from './component/ripple/ripple_animation_data';
+import { RotatingTriangleAnimationData } from './component/rotating_triangle/rotating_triangle_animation_data';
+import { ScrollingTextAnimationData } from './component/scrolling_text/scrolling_text_animation_data';
 import { PresetAnimationData } from './preset/preset_animation_data';
 import { TesselAnimationData } from './tessel_animation_data';
 import { TesselAnimation, TesselAnimationExtension } from './tessel_animation_enum';
@@ -37,6 +45,37 @@ describe('TesselAnimation', () => {
     expect(medic).toBeInstanceOf(PresetAnimationData);
     for (const member of TesselAnimation.values.filter(TesselAnimationExtension.isPreset)) {
       expect(TesselAnimationExtension.data(member).animation).toBe(member);
+    }
+  });
+
+  it.each([
+    ['triangle', RotatingTriangleAnimationData],
+    ['heart', HeartAnimationData],
+    ['fireworks', FireworksAnimationData],
+    ['rain', RainAnimationData],
+    ['nightrider', NightriderAnimationData],
+    ['ripple', RippleAnimationData],
+    ['scanner', MineSweeperAnimationData],
+    ['batterySaver', BatterySaverAnimationData],
+    ['scrollingText', ScrollingTextAnimationData],
+  ] as const)('%s gives a new %O with default records on every read', (member, type) => {
+    const a = TesselAnimationExtension.data(member) as ComponentAnimationData;
+    expect(a).toBeInstanceOf(type);
+    expect(a).not.toBe(TesselAnimationExtension.data(member));
+    expect(a.animation).toBe(member);
+    expect(a.generateComponentCommmand()).toHaveLength(a.componentCount);
+  });
+
+  it('plays every frame of the default of every member', () => {
+    for (const member of TesselAnimation.values) {
+      const data = TesselAnimationExtension.data(member);
+      expect(data.animation, member).toBe(member);
+      expect(data.numberOfFrames, member).toBeGreaterThan(0);
+      expect(data.frameDuration, member).toBeGreaterThan(0);
+      for (let i = 0; i < data.numberOfFrames; i++) {
+        const frame = data.getFrame(i);
+        expect(frame.length === 7 && frame.every((row) => row.length === 11), `${member} frame ${i}`).toBe(true);
+      }
     }
   });
 

@@ -2,8 +2,14 @@ import { findTesselPresetByAnimation } from '../../constant/tessel_animation_dat
 import { enumeration } from '../../enum/enumeration';
 import { BatterySaverAnimationData } from './component/battery_saver/battery_saver_animation_data';
 import type { ComponentAnimationData } from './component/component_animation_data';
+import { FireworksAnimationData } from './component/fireworks/fireworks_animation_data';
 import { HeartAnimationData } from './component/heart/heart_animation_data';
+import { MineSweeperAnimationData } from './component/mine_sweeper/mine_sweeper_animation_data';
+import { NightriderAnimationData } from './component/nightrider/nightrider_animation_data';
+import { RainAnimationData } from './component/rain/rain_animation_data';
+import { RippleAnimationData } from './component/ripple/ripple_animation_data';
 import { RotatingTriangleAnimationData } from './component/rotating_triangle/rotating_triangle_animation_data';
+import { ScrollingTextAnimationData } from './component/scrolling_text/scrolling_text_animation_data';
 import type { TesselAnimationData } from './tessel_animation_data';
 
 /** The animations of the library, in the order of its tiles. */
@@ -49,20 +55,17 @@ export type GeneratedTesselAnimation =
   | 'batterySaver'
   | 'scrollingText';
 
-/**
- * A new default object per read for each generated animation. A member whose class has not landed
- * yet (undefined here) falls back to the first preset, so every library tile still plays something.
- */
-const generatedDefaults: Readonly<Record<GeneratedTesselAnimation, (() => ComponentAnimationData) | undefined>> = {
+/** A new default object per read for each generated animation. */
+const generatedDefaults: Readonly<Record<GeneratedTesselAnimation, () => ComponentAnimationData>> = {
   triangle: () => new RotatingTriangleAnimationData(),
   heart: () => new HeartAnimationData(),
+  fireworks: () => new FireworksAnimationData(),
+  rain: () => new RainAnimationData(),
+  nightrider: () => new NightriderAnimationData(),
+  ripple: () => new RippleAnimationData(),
+  scanner: () => new MineSweeperAnimationData(),
   batterySaver: () => new BatterySaverAnimationData(),
-  fireworks: undefined, // FireworksAnimationData
-  rain: undefined, // RainAnimationData
-  nightrider: undefined, // NightriderAnimationData
-  ripple: undefined, // RippleAnimationData
-  scanner: undefined, // MineSweeperAnimationData
-  scrollingText: undefined, // ScrollingTextAnimationData
+  scrollingText: () => new ScrollingTextAnimationData(),
 };
 
 const capitalLookAhead = /(?=[A-Z\d])/;
@@ -79,11 +82,7 @@ export const TesselAnimationExtension = {
 
   /** A preset member: its shared table entry. A generated member: a new object with default options. */
   data(member: TesselAnimation): TesselAnimationData {
-    if (isGenerated(member)) {
-      const make = generatedDefaults[member];
-      if (make) return make();
-    }
-    return findTesselPresetByAnimation(member);
+    return isGenerated(member) ? generatedDefaults[member]() : findTesselPresetByAnimation(member);
   },
 
   /** The translation key of the member's name: "tessel.animation.squid.game". */
