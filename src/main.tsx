@@ -6,6 +6,7 @@ import { AppConfig } from './config/app_config';
 import { LogUtil } from './util/log_util';
 import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
 import { SpUtil } from './util/shared_preferences/shared_preferences_util';
+import './core/home/routes';
 
 // Shown instead of a blank page when start-up cannot finish; no translations are loaded yet.
 function showStartupError(host: HTMLElement, error: unknown): void {

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { useModel } from '../../../app_models';
+import type { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
+import type { HalyxDeviceModel } from '../../../halyx_device/model/halyx_device_model';
+import { useNavigator } from '../../../route/navigator';
+import { HalyxPadding } from '../../../shared/ui_lib/constraints/halyx_padding';
+import { useScale } from '../../../shared/ui_lib/constraints/screen_scope';
+import { ScreenUtil } from '../../../shared/ui_lib/constraints/screen_util';
+import { HalyxButton } from '../../../shared/ui_lib/control/halyx_button';
+import { HalyxBallScaleLoading } from '../../../shared/ui_lib/loading/halyx_ballscale_loading';
+import { HalyxAppBar } from '../../../shared/ui_lib/scaffold/halyx_appbar';
+import { HalyxPage } from '../../../shared/ui_lib/scaffold/halyx_page';
+import { HalyxScaffold } from '../../../shared/ui_lib/scaffold/halyx_scaffold';
+import { HalyxText } from '../../../shared/ui_lib/text/halyx_text';
+import { HalyxColor } from '../../../shared/ui_lib/theme/color';
+import { HalyxTextStyle, mergeTextStyle } from '../../../shared/ui_lib/theme/text_style';
+import { CarouselSliderController } from '../../../shared/ui_lib/video/carousel_slider_controller';
+import { HalyxVideoCarousel } from '../../../shared/ui_lib/video/halyx_video_carousel';
+import { DiscoveredDeviceItem } from './discovered_device_item';
+
+/** Heading key and clip of each pairing video, in carousel order. */
+export const _pairingVideos: readonly (readonly [heading: string, video: string])[] = Object.freeze([
+  ['bikelight.glimra', 'assets/videos/glimra_pairing.mp4'],
+  ['helmet.zephon', 'assets/videos/zephon_pairing.mp4'],
+  ['helmet.trevon', 'assets/videos/trevon_pairing.mp4'],
+  ['helmet.tessel', 'assets/videos/tessel_pairing.mp4'],
+  ['multiple.devices', 'assets/videos/multi_device_pairing.mp4'],
+]);
+const videoPaths = Object.freeze(_pairingVideos.map(([, path]) => path));
+
+export const scrollDelayMs = 100;
+export const scrollDurationMs = 500;
+
+const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
+
+/** Animates a reversed list to its top end, where the newest entry is. */
+function animateToTop(el: HTMLElement, isAttached: () => boolean): void {
+  // In a column-reverse scroller the top end is the most negative offset.
+  const from = el.scrollTop;
+  const to = -(el.scrollHeight - el.clientHeight);
+  if (from === to) return;
+  const start = performance.now();
+  const step = () => {
+    if (!isAttached()) return;
+    const t = Math.min(1, (performance.now() - start) / scrollDurationMs);
+    el.scrollTop = from + (to - from) * easeOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function DoneButton({ model }: { model: HalyxDeviceModel }) {
+  useModel('halyxDeviceModel');
+  const navigator = useNavigator();
+  const idle = model.taskScheduler.queue.length === 0;
+  return (
+    <HalyxButton
+      text="im.done.pairing"
+      data-testid="done-pairing"
+      onPressed={idle ? () => void navigator.pushReplacementNamed('home/homeScreen') : undefined}
+    />
+  );
+}
+
+function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
+  useScale();
+  const [devices, setDevices] = useState<readonly HalyxDevice[] | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attached = useRef(false);
+
+  useEffect(() => {
+    // The same list object comes again after each append: copy it to redraw.
+    const sub = model.discoveredDevices.subscribe((list) => setDevices([...list]));
+    return () => sub.unsubscribe();
+  }, [model]);
+
+  // Every drawing of a non-empty list brings the newest entry into view; the drawing that first
+  // shows the list does not, since the list was not laid out when it was drawn.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) {
+      attached.current = false;
+      return;
+    }
+    if (!attached.current) {
+      attached.current = true;
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (scroller.current === el) animateToTop(el, () => scroller.current === el);
+    }, scrollDelayMs);
+    return () => clearTimeout(timer);
+  });
+
+  if (!devices || devices.length === 0) {
+    return (
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${ScreenUtil.w(20)}px` }}>
+        <HalyxText
+          text="ensure.your.halyx.devices.is.in.pairing"
+          textAlign="center"
+          style={mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.lightGrey })}
+          data-testid="no-devices-found"
+        />
+      </div>
+    );
+  }
+  return (
+    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        ref={scroller}
+        data-testid="discovered-list"
+        className="hx-scroll"
+        // Reversed: the first device found at the bottom, the newest on top.
+        style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', gap: ScreenUtil.h(8), overscrollBehaviorY: 'contain' }}
+      >
+        {devices.map((device, i) => (
+          <DiscoveredDeviceItem key={device.bluetoothDeviceId} device={device} onPair={() => void model.pairDevice(devices[i])} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Finds new devices and pairs the ones the user taps; done leads to the home screen. */
+export function BluetoothScanningScreen() {
+  useScale();
+  const model = useModel('halyxDeviceModel', false);
+  const [currentVideoIndex, setCurrentVideoIndex] = useState(0);
+  const [controller] = useState(() => new CarouselSliderController());
+
+  useEffect(() => {
+    void model.initScan();
+    return () => model.flushDiscoveredDevices();
+  }, [model]);
+
+  const _onPageChanged = (index: number) => {
+    if (index >= 0 && index < _pairingVideos.length) setCurrentVideoIndex(index);
+  };
+
+  return (
+    <HalyxScaffold
+      bottomSafeArea
+      appBar={<HalyxAppBar title="pairing" hideBackButton />}
+      body={
+        <HalyxPage hasScrollBody padding={HalyxPadding.only({ left: 20, right: 20, top: 10 })} bottom={<DoneButton model={model} />} bottomSpacing={20}>
+          <HalyxText
+            text={_pairingVideos[currentVideoIndex][0]}
+            textAlign="center"
+            style={mergeTextStyle(HalyxTextStyle.text20Medium, { color: HalyxColor.lightGrey })}
+            data-testid="pairing-video-heading"
+          />
+          <div style={{ height: ScreenUtil.h(10), flex: 'none' }} />
+          <div style={{ flex: 'none' }}>
+            <HalyxVideoCarousel videos={videoPaths} controller={controller} onPageChanged={_onPageChanged} />
+          </div>
+          <div style={{ height: ScreenUtil.h(80), flex: 'none', position: 'relative' }}>
+            <HalyxBallScaleLoading text="searching" />
+          </div>
+          <HalyxText text="devices.found" style={mergeTextStyle(HalyxTextStyle.montserrat14Spaced, { color: HalyxColor.lightGrey })} />
+          <div style={{ height: ScreenUtil.h(10), flex: 'none' }} />
+          <DiscoveredList model={model} />
+        </HalyxPage>
+      }
+    />
+  );
+}
