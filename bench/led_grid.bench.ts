@@ -6,8 +6,14 @@ import { tesselPresetAnimationData } from '../src/core/device_settings/constant/
 import { CorlinAnimation, CorlinAnimationExtension } from '../src/core/device_settings/entity/corlin_animation/corlin_animation_enum';
 import type { ComponentAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/component_animation_data';
 import { BatterySaverAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/battery_saver/battery_saver_animation_data';
+import { FireworksAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/fireworks/fireworks_animation_data';
 import { HeartAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/heart/heart_animation_data';
+import { MineSweeperAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/mine_sweeper/mine_sweeper_animation_data';
+import { NightriderAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/nightrider/nightrider_animation_data';
+import { RainAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/rain/rain_animation_data';
+import { CircleComponent, RippleAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/ripple/ripple_animation_data';
 import { RotatingTriangleAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/rotating_triangle/rotating_triangle_animation_data';
+import { ScrollingTextAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/scrolling_text/scrolling_text_animation_data';
 import { ComponentAnimationFactory } from '../src/core/device_settings/entity/tessel_animation/component_animation_factory';
 import type { TesselAnimationData } from '../src/core/device_settings/entity/tessel_animation/tessel_animation_data';
 
@@ -42,6 +48,21 @@ export async function run(): Promise<BenchResult> {
     ['heart resting', new HeartAnimationData()],
     ['heart stopped', new HeartAnimationData({ animationType: 'stopped' })],
     ['battery saver', new BatterySaverAnimationData()],
+    ['ripple', new RippleAnimationData()],
+    // Both rings running at once: every tick composites two frames.
+    ['ripple overlapping', new RippleAnimationData({ circleComponentList: [
+      new CircleComponent({ startPosition: 'topLeft', speed: 'fast', startTime: 'zero', color: 0xffff0000 }),
+      new CircleComponent({ startPosition: 'center', speed: 'fast', startTime: 'zero', color: 0xff00ff00 }),
+    ] })],
+    ['rain', new RainAnimationData()],
+    ['rain downpour', (() => { const r = new RainAnimationData(); r.setRainIntensity('downpour'); return r; })()],
+    ['fireworks', new FireworksAnimationData()],
+    ['nightrider', new NightriderAnimationData()],
+    ['nightrider top to bottom', new NightriderAnimationData({ oscillationDirection: 'topToBottom' })],
+    ['scanner', new MineSweeperAnimationData()],
+    ['scanner anticlockwise', new MineSweeperAnimationData({ rotation: 'antiClockwise' })],
+    ['scrolling text', new ScrollingTextAnimationData()],
+    ['scrolling text, 30 characters', new ScrollingTextAnimationData({ text: 'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWW' })],
   ];
   for (const [name, animation] of generated) report(`tick ${name}`, measureMicros(tick(animation), 20_000));
   for (const preset of presets) report(`tick preset ${preset.animation}`, measureMicros(tick(preset), 20_000));
@@ -64,6 +85,17 @@ export async function run(): Promise<BenchResult> {
     }));
   }
   report('setColor triangle (rebuild)', measureMicros(() => (generated[0][1] as RotatingTriangleAnimationData).setColor(Math.random() * 0xffffffff >>> 0)));
+  // Rebuilds that run while the user edits an option on the settings page.
+  const ripple = new RippleAnimationData();
+  report('setColor ripple (rebuild)', measureMicros(() => ripple.setColor(0, Math.random() * 0xffffffff >>> 0), 500));
+  const rain = new RainAnimationData();
+  report('setRainIntensity downpour (redraw)', measureMicros(() => rain.setRainIntensity('downpour'), 500));
+  const fireworks = new FireworksAnimationData();
+  report('setColor fireworks (rebuild)', measureMicros(() => fireworks.setColor(2, Math.random() * 0xffffffff >>> 0), 500));
+  const text = new ScrollingTextAnimationData();
+  report('setText 30 characters (rebuild)', measureMicros(() => text.setText('RIDE SAFE RIDE FAR 1234567890!'), 500));
+  const scanner = new MineSweeperAnimationData();
+  report('setRotationDirection scanner (rebuild)', measureMicros(() => scanner.setRotationDirection('antiClockwise'), 500));
 
   return { name: 'LED-grid animations (budget 16.7 ms per frame)', lines, ok };
 }
