@@ -1,0 +1,142 @@
+// The flash-pattern creator's gestures and the painters in Chromium, on a page of these views that
+// this spec builds and serves itself (e2e/flash_pattern/).
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2' };
+
+let dist = '';
+let server: Server;
+let base = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  dist = mkdtempSync(join(tmpdir(), 'halyx-flash-views-'));
+  execFileSync('npx', ['vite', 'build', '--config', 'e2e/flash_pattern/vite.config.ts', '--outDir', dist, '--emptyOutDir'], { stdio: 'pipe' });
+  server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://views').pathname);
+    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => server?.close(() => resolve()));
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+async function openCreator(page: Page) {
+  await page.goto(`${base}/?view=creator`);
+  const strip = page.getByTestId('flash-creator-strip').first();
+  await expect(strip).toBeVisible();
+  const box = (await strip.boundingBox())!;
+  const cellX = (i: number) => box.x + ((i + 0.5) * box.width) / 12;
+  const midY = box.y + box.height / 2;
+  const reports = () => page.evaluate(() => window.__creator!.reports.map((p) => p.join('')));
+  const shown = () => page.getByTestId('flash-creator').first().getAttribute('data-pattern');
+  return { box, cellX, midY, reports, shown };
+}
+
+test('tap lights and darkens a cell, a long press half-lights it', async ({ page }) => {
+  const { cellX, midY, reports, shown } = await openCreator(page);
+  await page.mouse.click(cellX(2), midY);
+  await page.mouse.click(cellX(2), midY);
+  await page.mouse.move(cellX(5), midY);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await page.mouse.click(cellX(5), midY); // a half-lit cell goes dark
+  expect(await reports()).toEqual(['002000000000', '000000000000', '000001000000', '000000000000']);
+  expect(await shown()).toBe('0,0,0,0,0,0,0,0,0,0,0,0');
+});
+
+test('a swipe fills rightwards and clears leftwards, one cell at a time, only on the strip', async ({ page }) => {
+  const { box, cellX, midY, reports, shown } = await openCreator(page);
+  const cw = box.width / 12;
+  await page.mouse.move(cellX(3) - cw * 0.3, midY);
+  await page.mouse.down();
+  await page.mouse.move(cellX(6) + cw * 0.3, midY, { steps: 24 });
+  await page.mouse.move(cellX(3) - cw * 0.3, midY, { steps: 24 });
+  await page.mouse.up();
+  expect(await reports()).toEqual([
+    '000200000000',
+    '000220000000',
+    '000222000000',
+    '000222200000',
+    '000222000000',
+    '000220000000',
+    '000200000000',
+    '000000000000',
+  ]);
+
+  // Above and below the strip, with the pointer still captured, nothing changes.
+  await page.evaluate(() => (window.__creator!.reports.length = 0));
+  for (const y of [box.y - 20, box.y + box.height + 20]) {
+    await page.mouse.move(cellX(1), midY);
+    await page.mouse.down();
+    await page.mouse.move(cellX(1), y, { steps: 5 });
+    await page.mouse.move(cellX(8), y, { steps: 20 });
+    await page.mouse.move(cellX(2), y, { steps: 20 });
+    await page.mouse.up();
+  }
+  expect(await reports()).toEqual([]);
+  expect(await shown()).toBe('0,0,0,0,0,0,0,0,0,0,0,0');
+});
+
+test('5 px sideways is still a tap; the strip shows only what its owner gives back', async ({ page }) => {
+  const { cellX, midY, reports, shown } = await openCreator(page);
+  await page.mouse.move(cellX(7), midY);
+  await page.mouse.down();
+  await page.mouse.move(cellX(7) + 5, midY, { steps: 5 });
+  await page.mouse.up();
+  expect(await reports()).toEqual(['000000020000']);
+
+  await page.evaluate(() => (window.__creator!.rebuild = false));
+  await page.mouse.click(cellX(0), midY);
+  expect((await reports()).at(-1)).toBe('200000020000');
+  expect(await shown()).toBe('0,0,0,0,0,0,0,2,0,0,0,0');
+});
+
+test('the playhead sweeps and restarts at the left edge on every change', async ({ page }) => {
+  const { cellX, midY } = await openCreator(page);
+  const playhead = page.getByTestId('flash-creator-playhead');
+  const progress = async () => Number(await playhead.getAttribute('data-progress'));
+  await page.waitForTimeout(600);
+  const before = await progress();
+  expect(before).toBeGreaterThan(0.1);
+  await page.mouse.click(cellX(4), midY);
+  const after = await progress();
+  expect(after).toBeLessThan(before);
+  expect(after).toBeLessThan(0.1);
+});
+
+test('looks right at 414 × 896', async ({ page }, testInfo) => {
+  for (const view of ['creator', 'painters', 'previews']) {
+    await page.goto(`${base}/?view=${view}`);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: testInfo.outputPath(`${view}.png`) });
+  }
+  // The rear Glimra ring plays its pattern on 20 dashes; its canvas holds lit red pixels.
+  await page.goto(`${base}/?view=painters`);
+  const red = await page.getByTestId('ring').locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 120 && data[i + 3] > 200) n++;
+    return n;
+  });
+  expect(red).toBeGreaterThan(50);
+});

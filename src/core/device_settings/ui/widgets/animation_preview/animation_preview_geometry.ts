@@ -1,0 +1,75 @@
+// Where the previews draw their LEDs and when they move on, as plain functions.
+
+import { blueOf, FRAME_COLUMNS, FRAME_ROWS, greenOf, redOf, type Frame, type FrameCell } from '../../../../../util/frame_util';
+
+/** An LED that is off, or too dim to see, stays visible as this dark dot. */
+export const DIM_LED = 0xff1a1a1a;
+/** Below this on red, green and blue alike an LED reads as off. */
+export const DIM_THRESHOLD = 26;
+export const CORLIN_TICK_MS = 5;
+export const CORLIN_LIT = 0xffff0000;
+
+export function tesselLedColor(cell: FrameCell | undefined): number {
+  if (cell === null || cell === undefined) return DIM_LED;
+  if (redOf(cell) < DIM_THRESHOLD && greenOf(cell) < DIM_THRESHOLD && blueOf(cell) < DIM_THRESHOLD) return DIM_LED;
+  return cell;
+}
+
+export type LedDot = { readonly row: number; readonly column: number; readonly x: number; readonly y: number; readonly r: number };
+
+/** The 77 LED dots of the grid in a painted area of `width` × `height`, row by row. */
+export function tesselLedDots(width: number, height: number): LedDot[] {
+  const r = width / 34;
+  const dots: LedDot[] = [];
+  for (let row = 0; row < FRAME_ROWS; row++) {
+    for (let column = 0; column < FRAME_COLUMNS; column++) {
+      dots.push({
+        row,
+        column,
+        x: r + (column * (width - 2 * r)) / (FRAME_COLUMNS - 1),
+        y: r + (row * (height - 2 * r)) / (FRAME_ROWS - 1),
+        r,
+      });
+    }
+  }
+  return dots;
+}
+
+/** Frames cached by an animation come back as the same row lists; those need no redraw. */
+export function sameFrameRows(a: Frame | null | undefined, b: Frame | null | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((row, i) => row === b[i]);
+}
+
+/**
+ * The period of a looping preview's timer, or null when it has nothing to loop: a single frame, or
+ * no usable frame time (a stopped animation keeps its one frame without a timer).
+ */
+export function previewTimerPeriod(frameCount: number, frameDurationMs: number): number | null {
+  if (!(frameCount > 1)) return null;
+  if (!Number.isFinite(frameDurationMs) || frameDurationMs <= 0) return null;
+  return frameDurationMs;
+}
+
+export function nextFrameIndex(index: number, frameCount: number): number {
+  return frameCount > 0 ? (index + 1) % frameCount : 0;
+}
+
+export type CorlinClock = { readonly frameIndex: number; readonly tickCount: number };
+
+/**
+ * One 5 ms tick of the light-bar preview: frame k is held for `holdTicks[k]` + 2 ticks; `advanced`
+ * tells whether the frame moved on (the view redraws then).
+ */
+export function tickCorlinClock(clock: CorlinClock, holdTicks: readonly number[], minLength: number): CorlinClock & { advanced: boolean } {
+  const hold = holdTicks[clock.frameIndex] ?? 0;
+  if (clock.tickCount > hold) return { frameIndex: nextFrameIndex(clock.frameIndex, minLength), tickCount: 0, advanced: true };
+  return { frameIndex: clock.frameIndex, tickCount: clock.tickCount + 1, advanced: false };
+}
+
+/** The x of LED `index` of a bar of `ledCount` LEDs across `width`; a reversed bar counts from the right. */
+export function corlinLedX(index: number, ledCount: number, width: number, reversed: boolean): number {
+  const x = ledCount > 1 ? (index * width) / (ledCount - 1) : 0;
+  return reversed ? width - x : x;
+}

@@ -1,0 +1,239 @@
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import { createTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import {
+  advancePlayhead,
+  buttonStateOf,
+  CELL_COUNT,
+  cellAt,
+  idleGesture,
+  LONG_PRESS_MS,
+  longPressTarget,
+  reduceGesture,
+  swipeChange,
+  tapTarget,
+  withSlot,
+  type GestureEvent,
+  type PointerGesture,
+} from './flash_pattern_creator_gesture';
+
+const OUTLINE = 0xff555555;
+const AXIS_GREY = 0xff999999;
+const CELL_DIVIDER = 1;
+
+export type FlashPatternCreatorProps = {
+  /** 12 slot values; the creator keeps its own copy. */
+  pattern: readonly number[];
+  /** Receives a new 12-slot list for every cell a gesture asks to change. */
+  onChanged: (pattern: number[]) => void;
+  activeColor?: number;
+  indicatorColor?: number;
+  showIndicator?: boolean;
+};
+
+function drawPlayhead(canvas: HTMLCanvasElement | null, progress: number, color: number): void {
+  if (!canvas) return;
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.round(width * dpr);
+  const h = Math.round(height * dpr);
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  const x = progress * width;
+  ctx.strokeStyle = cssColor(color);
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  ctx.moveTo(x, 0);
+  ctx.lineTo(x, height);
+  ctx.stroke();
+}
+
+function Playhead({ signature, color }: { signature: string; color: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    // A new pattern starts the sweep again from the left edge, together with the pattern previews.
+    let frameCount = 0;
+    let progress = 0;
+    drawPlayhead(canvas.current, progress, color);
+    canvas.current?.setAttribute('data-progress', '0');
+    const ticker = createTicker(() => {
+      const next = advancePlayhead(frameCount);
+      frameCount = next.frameCount;
+      if (next.progress === progress) return;
+      progress = next.progress;
+      drawPlayhead(canvas.current, progress, color);
+      canvas.current?.setAttribute('data-progress', String(progress));
+    });
+    ticker.start();
+    return () => ticker.dispose();
+  }, [signature, color]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="flash-creator-playhead"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
+
+function Cell({ index, value, activeColor }: { index: number; value: number; activeColor: number }) {
+  const state = buttonStateOf(value);
+  const last = index === CELL_COUNT - 1;
+  return (
+    <div
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        background: '#000',
+        borderRight: last ? undefined : `${CELL_DIVIDER}px solid ${cssColor(OUTLINE)}`,
+        display: 'flex',
+      }}
+    >
+      <div data-testid={`flash-cell-${index}`} data-state={state} style={{ flex: '1 1 0', position: 'relative' }}>
+        {state !== 'none' && (
+          <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: state === 'full' ? '100%' : '50%', background: cssColor(activeColor) }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TimeAxis() {
+  const style = mergeTextStyle(HalyxTextStyle.text14, { color: AXIS_GREY });
+  const label = (text: string, left: string) => (
+    <div style={{ position: 'absolute', top: 0, left, transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>
+      <HalyxText text={text} style={style} />
+    </div>
+  );
+  return (
+    <div data-testid="flash-creator-axis" style={{ position: 'relative', width: '100%', height: HalyxTextStyle.text14.fontSize, flex: 'none' }}>
+      {label('0s', '0%')}
+      {label('1s', '50%')}
+      {label('2s', '100%')}
+    </div>
+  );
+}
+
+/**
+ * The hand editor of a flash pattern: 12 cells over 2 s. A tap lights a dark cell or darkens a lit
+ * one, a long press half-lights it, a sideways swipe fills (rightwards) or clears (leftwards) the
+ * cell under the finger. It reports each change and shows only what its owner gives back.
+ */
+function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a, indicatorColor = 0xfff5f5f5, showIndicator = false }: FlashPatternCreatorProps) {
+  useScale();
+  // Always 12 cells: a short list shows its missing slots dark, extra entries are dropped.
+  const own = Array.from({ length: CELL_COUNT }, (_, i) => pattern[i] ?? 0);
+  const signature = own.join(',');
+  const row = useRef<HTMLDivElement>(null);
+  const gesture = useRef<PointerGesture>(idleGesture);
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Every change is computed from the pattern as last built, also from the long-press timer.
+  const latest = useRef({ pattern: own, onChanged });
+  useLayoutEffect(() => {
+    latest.current = { pattern: own, onChanged };
+  });
+
+  const clearLongPress = () => {
+    if (longPress.current !== null) clearTimeout(longPress.current);
+    longPress.current = null;
+  };
+  useEffect(() => clearLongPress, []);
+
+  const dispatch = (event: GestureEvent) => {
+    const { state, action } = reduceGesture(gesture.current, event);
+    gesture.current = state;
+    const waitsForLongPress = state.phase === 'pending' && !state.tapLost && state.cell !== null;
+    if (!waitsForLongPress) clearLongPress();
+    else if (longPress.current === null) longPress.current = setTimeout(() => {
+      longPress.current = null;
+      dispatch({ type: 'longPressTimeout' });
+    }, LONG_PRESS_MS);
+    if (!action) return;
+    const { pattern: current, onChanged: report } = latest.current;
+    switch (action.kind) {
+      case 'tap':
+        report(withSlot(current, action.cell, tapTarget(buttonStateOf(current[action.cell]))));
+        return;
+      case 'longPress':
+        report(withSlot(current, action.cell, longPressTarget));
+        return;
+      case 'swipe': {
+        const box = row.current;
+        if (!box) return;
+        const next = swipeChange(current, cellAt(action.x, action.y, box.clientWidth, box.clientHeight, CELL_DIVIDER), action.dx);
+        if (next) report(next);
+      }
+    }
+  };
+
+  const local = (e: ReactPointerEvent) => {
+    const r = row.current?.getBoundingClientRect();
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0), width: r?.width ?? 0, height: r?.height ?? 0 };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (gesture.current.phase !== 'idle') return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const p = local(e);
+    dispatch({ type: 'down', pointerId: e.pointerId, x: p.x, y: p.y, cell: cellAt(p.x, p.y, p.width, p.height, CELL_DIVIDER) });
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.current.phase === 'idle') return;
+    const p = local(e);
+    dispatch({ type: 'move', pointerId: e.pointerId, x: p.x, y: p.y });
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'up', pointerId: e.pointerId });
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'cancel', pointerId: e.pointerId });
+
+  const radius = ScreenUtil.r(11);
+  return (
+    <div data-testid="flash-creator" data-pattern={signature} style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          border: `1px solid ${cssColor(OUTLINE)}`,
+          borderRadius: radius,
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
+        <div style={{ position: 'relative', height: ScreenUtil.h(100), borderRadius: Math.max(0, radius - 1), overflow: 'hidden' }}>
+          <div
+            ref={row}
+            data-testid="flash-creator-strip"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerCancel}
+            onLostPointerCapture={onPointerCancel}
+            onContextMenu={(e) => e.preventDefault()}
+            style={{ position: 'absolute', inset: 0, display: 'flex', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+          >
+            {own.map((value, i) => (
+              <Cell key={i} index={i} value={value} activeColor={activeColor} />
+            ))}
+          </div>
+          {showIndicator && <Playhead signature={signature} color={indicatorColor} />}
+        </div>
+      </div>
+      <div style={{ height: ScreenUtil.h(3), flex: 'none' }} />
+      <TimeAxis />
+    </div>
+  );
+}
+
+type WithIndicatorProps = Required<Pick<FlashPatternCreatorProps, 'activeColor' | 'indicatorColor'>> & Pick<FlashPatternCreatorProps, 'pattern' | 'onChanged'>;
+
+/** The plain form: red cells, no playhead. `withIndicator` adds the playhead that sweeps every 2 s. */
+export const FlashPatternCreator = Object.assign(FlashPatternCreatorView, {
+  withIndicator: function FlashPatternCreatorWithIndicator(props: WithIndicatorProps) {
+    return <FlashPatternCreatorView {...props} showIndicator />;
+  },
+});

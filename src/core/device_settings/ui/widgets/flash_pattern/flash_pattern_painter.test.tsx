@@ -1,0 +1,73 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
+import { FlashPatternPainter } from './flash_pattern_painter';
+import { GlimraFlashPatternRing } from './glimra_flash_pattern_ring';
+
+const RED = 0xffff482a;
+const slowFlashing = [2, 2, 0, 0, 2, 2, 0, 0, 2, 2, 0, 0];
+const off = new Array<number>(12).fill(0);
+
+let frames: ReturnType<typeof FrameTicker.manualFramesForTests>;
+beforeEach(() => {
+  silenceCanvas();
+  frames = FrameTicker.manualFramesForTests();
+});
+afterEach(() => frames.restore());
+
+const shown = (testId = 'painter') => {
+  const el = screen.getByTestId(testId).querySelector('[data-flash-painter]') as HTMLElement;
+  return { halfSlot: Number(el.dataset.halfSlot), lit: el.dataset.lit === 'true', color: el.dataset.color };
+};
+const frame = (n: number) => act(() => frames.frame(n));
+
+describe('FlashPatternPainter', () => {
+  it('keeps running for an equal new list, and restarts at half-slot 0 when only the colour changes', () => {
+    const { rerender } = renderKit(<FlashPatternPainter data-testid="painter" pattern={slowFlashing} color={RED} paintingType="circle" size={7} />);
+    frame(40);
+    expect(shown()).toEqual({ halfSlot: 8, lit: true, color: '0xFFFF482A' });
+    rerender(<FlashPatternPainter data-testid="painter" pattern={[...slowFlashing]} color={RED} paintingType="circle" size={7} />);
+    frame(5);
+    expect(shown().halfSlot).toBe(9);
+    rerender(<FlashPatternPainter data-testid="painter" pattern={[...slowFlashing]} color={0xfff5f5f5} paintingType="circle" size={7} />);
+    expect(shown()).toEqual({ halfSlot: 0, lit: true, color: '0xFFF5F5F5' });
+    frame(20); // half-slots 4 to 7 (slots 2 and 3) are dark
+    expect(shown()).toEqual({ halfSlot: 4, lit: false, color: '' });
+  });
+
+  it('keeps one ticker while shown and none once gone, also for a pattern with nothing lit', () => {
+    const { unmount } = renderKit(<FlashPatternPainter data-testid="painter" pattern={off} color={RED} paintingType="line" lineStyle="full" />);
+    frame(7);
+    expect(FrameTicker.activeCount).toBe(1);
+    expect(shown()).toEqual({ halfSlot: 1, lit: true, color: '0xFF555555' });
+    unmount();
+    expect(FrameTicker.activeCount).toBe(0);
+  });
+});
+
+describe('GlimraFlashPatternRing', () => {
+  const ring = (orientation: 'front' | 'rear') => (
+    <GlimraFlashPatternRing pattern={slowFlashing} hazardPattern={off} orientation={orientation} size={170} innerSize={85} ledSize={16} ledDotSize={6.5} />
+  );
+
+  it('on a front light flashes only the centre LED', () => {
+    renderKit(ring('front'));
+    frame(20); // half-slot 4: slot 2 is dark
+    expect(shown('glimra-centre-led').lit).toBe(false);
+    expect(shown('glimra-left-led')).toMatchObject({ lit: true, color: '0xFF555555' });
+    expect(shown('glimra-right-led')).toMatchObject({ lit: true, color: '0xFF555555' });
+    const ringPainter = screen.getByTestId('glimra-ring').querySelector('[data-flash-painter]') as HTMLElement;
+    expect(ringPainter.dataset.color).toBe('0xFF555555');
+  });
+
+  it('restarts every painter together when it is built again', () => {
+    const { rerender } = renderKit(ring('rear'));
+    frame(10);
+    rerender(ring('rear'));
+    const painters = [...document.querySelectorAll<HTMLElement>('[data-flash-painter]')];
+    expect(painters).toHaveLength(3);
+    expect(painters.every((p) => p.dataset.halfSlot === '0')).toBe(true);
+    expect(screen.queryByTestId('glimra-centre-led')).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import { emptyFlashPattern } from '../../../constant/light_settings_constant';
+import { FlashPatternPainter } from './flash_pattern_painter';
+import { OUTLINE_GREY } from './flash_pattern_geometry';
+
+/** Where a bike light is mounted, as the light screens group its profiles. */
+export type RingOrientation = 'front' | 'rear' | 'side';
+
+const FRONT_WHITE = 0xfff5f5f5;
+const REAR_RED = 0xffff482a;
+
+type Part = { readonly color: number; readonly pattern: readonly number[] };
+
+/** The centre LED is an empty cell where it has no part. */
+export type GlimraRingParts = { readonly ring: Part; readonly centre: Part | null; readonly sides: Part };
+
+/** What the ring, the centre LED and the two side LEDs play for a light mounted `orientation`. */
+export function glimraRingParts(orientation: RingOrientation, pattern: readonly number[], hazardPattern: readonly number[]): GlimraRingParts {
+  switch (orientation) {
+    case 'front':
+      return {
+        ring: { color: FRONT_WHITE, pattern: emptyFlashPattern },
+        centre: { color: FRONT_WHITE, pattern },
+        sides: { color: REAR_RED, pattern: emptyFlashPattern },
+      };
+    case 'rear':
+      return { ring: { color: REAR_RED, pattern }, centre: null, sides: { color: REAR_RED, pattern: hazardPattern } };
+    case 'side':
+      return {
+        ring: { color: OUTLINE_GREY, pattern: emptyFlashPattern },
+        centre: null,
+        sides: { color: REAR_RED, pattern: emptyFlashPattern },
+      };
+  }
+}
+
+export type GlimraFlashPatternRingProps = {
+  pattern: readonly number[];
+  hazardPattern: readonly number[];
+  orientation: RingOrientation;
+  size: number;
+  innerSize: number;
+  ledSize: number;
+  ledDotSize: number;
+};
+
+// Every build hands the painters new keys, so they all start together from the first half-slot.
+let buildSerial = 0;
+
+function Outlined({ side, padding = 0, children, style }: { side: number; padding?: number; children?: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: side,
+        height: side,
+        flex: 'none',
+        borderRadius: '50%',
+        border: `1px solid ${cssColor(OUTLINE_GREY)}`,
+        padding,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A Glimra bike light: its ring, the centre LED and the two side LEDs, each playing its part. */
+export function GlimraFlashPatternRing({ pattern, hazardPattern, orientation, size, innerSize, ledSize, ledDotSize }: GlimraFlashPatternRingProps) {
+  useScale();
+  const build = ++buildSerial;
+  const parts = glimraRingParts(orientation, pattern, hazardPattern);
+  const outer = ScreenUtil.h(size);
+  const inset = ScreenUtil.h(innerSize / 4);
+  const inner = ScreenUtil.h(innerSize);
+  const led = ScreenUtil.h(ledSize);
+  const sideLed = (which: string) => (
+    <Outlined side={led} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <FlashPatternPainter
+        key={`${which}-${build}`}
+        pattern={parts.sides.pattern}
+        color={parts.sides.color}
+        paintingType="circle"
+        size={ledDotSize}
+        data-testid={`glimra-${which}-led`}
+      />
+    </Outlined>
+  );
+  return (
+    <Outlined side={outer} style={{ position: 'relative' }}>
+      <div data-testid="glimra-ring" data-orientation={orientation} style={{ position: 'absolute', inset: inset - 1 }}>
+        <FlashPatternPainter key={`ring-${build}`} pattern={parts.ring.pattern} color={parts.ring.color} paintingType="ring" size={size - innerSize / 2} />
+      </div>
+      <div style={{ position: 'absolute', inset: -1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Outlined side={inner} padding={ScreenUtil.h(11)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          {sideLed('left')}
+          <Outlined side={led}>
+            {parts.centre && (
+              <FlashPatternPainter
+                key={`centre-${build}`}
+                pattern={parts.centre.pattern}
+                color={parts.centre.color}
+                paintingType="circle"
+                size={ledDotSize}
+                fillParent
+                data-testid="glimra-centre-led"
+              />
+            )}
+          </Outlined>
+          {sideLed('right')}
+        </Outlined>
+      </div>
+    </Outlined>
+  );
+}

@@ -1,0 +1,86 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Size } from '../../../../../shared/ui_lib';
+
+/**
+ * Draws in CSS pixels with the origin at the painted area's top-left corner. `pixelRatio` is
+ * there for canvas settings that ignore the transform (shadow blur).
+ */
+export type GlowPainter = (ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number) => void;
+
+type GlowCanvasProps = {
+  /** Null draws nothing. A new function repaints. */
+  painter: GlowPainter | null;
+  /** How far the drawing may reach beyond the area on every side (glows, oversized glyphs). */
+  bleed?: number | ((size: Size) => number);
+  /** Sizing of the painted area; the canvas follows what it is laid out to. */
+  style?: CSSProperties;
+  children?: ReactNode;
+  'data-testid'?: string;
+};
+
+function useMeasuredSize(element: HTMLElement | null): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () => {
+      const r = element.getBoundingClientRect();
+      // The layout size, not the transformed one: rotated bars keep their own length.
+      const width = element.offsetWidth || r.width;
+      const height = element.offsetHeight || r.height;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+/**
+ * A painted area whose canvas reaches `bleed` pixels past each edge, so halos are not cut off at
+ * the area's border. The canvas takes no pointer events.
+ */
+export function GlowCanvas({ painter, bleed = 0, style, children, ...rest }: GlowCanvasProps) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useMeasuredSize(box);
+  const wanted = typeof bleed === 'function' ? bleed(size) : bleed;
+  const margin = Math.max(0, Math.ceil(Number.isFinite(wanted) ? wanted : 0));
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = Math.max(0, Math.round((size.width + 2 * margin) * dpr));
+    const h = Math.max(0, Math.round((size.height + 2 * margin) * dpr));
+    if (el.width !== w) el.width = w;
+    if (el.height !== h) el.height = h;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    if (!painter || size.width <= 0 || size.height <= 0) return;
+    ctx.setTransform(dpr, 0, 0, dpr, margin * dpr, margin * dpr);
+    ctx.save();
+    painter(ctx, size, dpr);
+    ctx.restore();
+  }, [painter, size, margin]);
+
+  return (
+    <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          left: -margin,
+          top: -margin,
+          width: `calc(100% + ${2 * margin}px)`,
+          height: `calc(100% + ${2 * margin}px)`,
+          pointerEvents: 'none',
+        }}
+      />
+      {children}
+    </div>
+  );
+}
