@@ -1,0 +1,51 @@
+import type { DeviceChipModel } from '../../../../constant/device_chip_model';
+import type { DeviceType } from '../../../../constant/device_type';
+import { deviceRecord } from '../../../../util/halyx_device_record';
+import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
+import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
+import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
+import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
+import { DeviceSoundControlMixin } from '../../../mixin/sound/device_sound_control_mixin';
+import { UniTurnSignalSoundControlMixin } from '../../../mixin/sound/uni_turn_signal_sound_control_mixin';
+import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_control_mixin';
+import type { DeviceInit, InactiveArgs } from '../../device_init';
+import type { UniSoundHelmetFields } from '../trevon/trevon_base';
+
+/** The second Trevon Lite, with turn signals and a brake light; its bootloader's adverts build one too. */
+export class TrevonLiteV2 extends AutomaticBrakelightMixin(
+  UniTurnSignalSoundControlMixin(
+    TurnSignalControlMixin(DeviceSoundControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))))),
+  ),
+) {
+  constructor(init: DeviceInit<UniSoundHelmetFields>) {
+    super(init);
+  }
+
+  static override inactive(args: InactiveArgs & UniSoundHelmetFields): HalyxDeviceInit & UniSoundHelmetFields {
+    return HalyxDevice.inactive(args);
+  }
+
+  get deviceType(): DeviceType {
+    return 'helmet';
+  }
+
+  get deviceChipModel(): DeviceChipModel {
+    return 'liteIS';
+  }
+
+  get imageName(): string {
+    return 'helmet_trevon_lite_v2.png';
+  }
+
+  get initializingListeners(): (() => void)[] {
+    return [() => this.setupLightModeChangeListener(), () => this.setupRemoteBatteryLevelListener()];
+  }
+
+  get initializers(): Promise<unknown>[] {
+    return [this.readLightSettings(), this.readAutomaticBrakeSettings()];
+  }
+
+  toJson(): Record<string, unknown> {
+    return deviceRecord(this);
+  }
+}

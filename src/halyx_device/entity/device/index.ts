@@ -1,0 +1,15 @@
+export { ZudeZar3 } from './bikelight/glimra/zude_zar3';
+export { GlimraPvt } from './bikelight/glimra/glimra_pvt';
+export { RuviDer } from './bikelight/glimra/ruvi_der';
+export type { BikeLightFields } from './bikelight/glimra/glimra_base';
+export type { DeviceInit, InactiveArgs } from './device_init';
+export { Corlin } from './helmet/corlin/corlin';
+export { Tessel } from './helmet/tessel/tessel';
+export { TrevonV1 } from './helmet/trevon/trevon_v1';
+export { TrevonV2 } from './helmet/trevon/trevon_v2';
+export type { UniSoundHelmetFields } from './helmet/trevon/trevon_base';
+export { TrevonLiteV1 } from './helmet/trevon_lite/trevon_lite_v1';
+export { TrevonLiteV2 } from './helmet/trevon_lite/trevon_lite_v2';
+export { ZephonEbike, type ZephonEbikeFields } from './helmet/zephon/zephon_ebike';
+export { ZephonPvt, type DualSoundHelmetFields } from './helmet/zephon/zephon_pvt';
+export { RemoteNrf51, RemoteNrf52 } from './remote/remote';
