@@ -1,5 +1,6 @@
 // Cost of one preview tick (getFrame) per LED-grid animation, and of writing plus reading back its
-// records, against the 16.7 ms budget of one 60 Hz frame.
+// records, against the 16.7 ms budget of one 60 Hz frame. The preset table is built once, when the
+// library first opens; that one-off is held to the 100 ms a screen may take to open.
 import type { BenchResult } from './run';
 import { measureMicros } from './util';
 import { tesselPresetAnimationData } from '../src/core/device_settings/constant/tessel_animation_data_constant';
@@ -18,6 +19,7 @@ import { ComponentAnimationFactory } from '../src/core/device_settings/entity/te
 import type { TesselAnimationData } from '../src/core/device_settings/entity/tessel_animation/tessel_animation_data';
 
 const BUDGET_MICROS = 16_700;
+const FIRST_USE_BUDGET_MICROS = 100_000;
 
 function tick(animation: TesselAnimationData): () => void {
   let step = 0;
@@ -30,8 +32,8 @@ function tick(animation: TesselAnimationData): () => void {
 export async function run(): Promise<BenchResult> {
   const lines: string[] = [];
   let ok = true;
-  const report = (label: string, micros: { median: number; p95: number }) => {
-    const within = micros.p95 < BUDGET_MICROS;
+  const report = (label: string, micros: { median: number; p95: number }, budget = BUDGET_MICROS) => {
+    const within = micros.p95 < budget;
     ok &&= within;
     lines.push(`${label.padEnd(40)} median ${micros.median.toFixed(2).padStart(8)} µs  p95 ${micros.p95.toFixed(2).padStart(8)} µs  ${within ? 'ok' : 'OVER'}`);
   };
@@ -40,7 +42,7 @@ export async function run(): Promise<BenchResult> {
   const presets = tesselPresetAnimationData();
   const buildMicros = (performance.now() - t0) * 1000;
   const frameCount = presets.reduce((n, p) => n + p.numberOfFrames, 0);
-  report(`preset table first use, ${frameCount} frames`, { median: buildMicros, p95: buildMicros });
+  report(`preset table first use, ${frameCount} frames`, { median: buildMicros, p95: buildMicros }, FIRST_USE_BUDGET_MICROS);
 
   const generated: [string, ComponentAnimationData][] = [
     ['triangle', new RotatingTriangleAnimationData()],
