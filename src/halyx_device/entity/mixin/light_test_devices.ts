@@ -137,3 +137,21 @@ export class TestZudeZar3 extends ZudeZar3LightMixin(AutomaticBrakelightMixin(Bi
     return [this.readBrightness(), this.readLightSettings(), this.readProfile(), this.readAutomaticBrakeSettings()];
   }
 }
+
+/** Every write of the device, texts as text and packets as byte lists, in order; nothing reaches a radio. */
+export function captureWrites(device: HalyxDevice): (string | number[])[] {
+  const log: (string | number[])[] = [];
+  device.write = (text: string) => void log.push(text);
+  device.writeRaw = (bytes: ArrayLike<number>) => void log.push(Array.from(bytes));
+  return log;
+}
+
+/** A device object as made from an advert, with no radio behind it. */
+export function offline<D extends HalyxDevice>(Device: new (init: ReturnType<typeof HalyxDevice.live>) => D): D {
+  return new Device(HalyxDevice.live({ id: 'AA:BB:CC:DD:EE:FF', name: null }));
+}
+
+/** A 12-slot pattern with `halfSlots` lit half-slots: whole slots first, then one half. */
+export function patternWithHalfSlots(halfSlots: number): number[] {
+  return Array.from({ length: 12 }, (_, i) => Math.max(0, Math.min(2, halfSlots - 2 * i)));
+}

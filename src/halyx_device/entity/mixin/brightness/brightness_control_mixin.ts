@@ -1,7 +1,7 @@
 import { HalyxDevice } from '../../base/halyx_device';
 import type { LightSettings } from '../../base/light_settings/light_settings';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
-import type { LightSettingsBaseDevice } from '../light_settings/light_settings_feature';
+import type { LightSettingsBaseDevice, MixedIn } from '../light_settings/light_settings_feature';
 
 export const BRIGHTNESS_LOWER_LIMIT = 20;
 export const BRIGHTNESS_MAX = 100;
@@ -134,7 +134,7 @@ export function BrightnessControlMixin<B extends AbstractConstructor<BrightnessB
     }
   }
   Object.defineProperty(BrightnessControl.prototype, brand, { value: true });
-  return BrightnessControl;
+  return BrightnessControl as unknown as MixedIn<B, BrightnessControlFeature & { readonly expectedBrightnessCount: number }>;
 }
 
 export function hasBrightnessControl<D extends HalyxDevice>(device: D): device is D & BrightnessControlFeature {

@@ -1,5 +1,6 @@
 import { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import type { MixedIn } from '../light_settings/light_settings_feature';
 import type { BrightnessBaseDevice, BrightnessControlFeature } from './brightness_control_mixin';
 import { BRIGHTNESS_MAX } from './brightness_control_mixin';
 import { GroupLedExtension, IndividualLedExtension, IndividualLedMembers, type IndividualLed, type LedGroup } from './individual_led';
@@ -77,7 +78,7 @@ export function IndividualBrightnessControlMixin<B extends AbstractConstructor<B
     }
   }
   Object.defineProperty(IndividualBrightnessControl.prototype, brand, { value: true });
-  return IndividualBrightnessControl;
+  return IndividualBrightnessControl as unknown as MixedIn<B, IndividualBrightnessControlFeature>;
 }
 
 export function hasIndividualBrightnessControl<D extends HalyxDevice>(device: D): device is D & IndividualBrightnessControlFeature {

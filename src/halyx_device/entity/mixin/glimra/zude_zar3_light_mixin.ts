@@ -4,6 +4,7 @@ import type { FlashPattern, GlimraLightSettings } from '../../base/light_setting
 import type { BrightnessBaseDevice, BrightnessControlFeature } from '../brightness/brightness_control_mixin';
 import type { GlimraLightSettingsFeature } from '../light_settings/glimra_light_settings_mixin';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import type { MixedIn } from '../light_settings/light_settings_feature';
 import type { ProfileSettingFeature } from '../profile/profile_setting_mixin';
 import type { ProfileType } from '../profile/profile_type';
 import { halfSlotCount } from '../zephon/zephon_light_mixin';
@@ -80,7 +81,7 @@ export function ZudeZar3LightMixin<B extends AbstractConstructor<GlimraBaseDevic
     }
   }
   Object.defineProperty(ZudeZar3Light.prototype, brand, { value: true });
-  return ZudeZar3Light;
+  return ZudeZar3Light as unknown as MixedIn<B, ZudeZar3LightFeature>;
 }
 
 export function hasZudeZar3Light<D extends HalyxDevice>(device: D): device is D & ZudeZar3LightFeature & BrightnessControlFeature {

@@ -27,4 +27,10 @@ export function defaultFlashPatternCopy(mode: number): FlashPattern {
   return [...getDefaultFlashPattern(mode)];
 }
 
+/**
+ * What a mixin that builds on the light settings hands back: the class it was given plus the
+ * feature's members, so the given class keeps its own record types.
+ */
+export type MixedIn<B, F> = B & AbstractConstructor<F>;
+
 export const clampMode = (mode: number, last: number): number => Math.max(0, Math.min(last, mode));

@@ -5,6 +5,7 @@ import type { BrightnessBaseDevice, BrightnessControlFeature } from '../brightne
 import type { IndividualBrightnessControlFeature } from '../brightness/individual_brightness_control_mixin';
 import type { IndividualLed } from '../brightness/individual_led';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import type { MixedIn } from '../light_settings/light_settings_feature';
 import type { FlashPatternLightSettings, FrontRearFlashPatternSettingsFeature } from '../light_settings/front_rear_flash_pattern_settings_mixin';
 
 export const EBIKE_FIXED_READ_TIMEOUT_MS = 3_000;
@@ -81,7 +82,7 @@ export function ZephonLightMixin<B extends AbstractConstructor<ZephonBaseDevice>
     }
   }
   Object.defineProperty(ZephonLight.prototype, zephonBrand, { value: true });
-  return ZephonLight;
+  return ZephonLight as unknown as MixedIn<B, ZephonLightFeature>;
 }
 
 export function hasZephonLight<D extends HalyxDevice>(device: D): device is D & ZephonLightFeature & BrightnessControlFeature {
@@ -207,7 +208,7 @@ export function ZephonEbikeLightMixin<B extends AbstractConstructor<ZephonBaseDe
     }
   }
   Object.defineProperty(ZephonEbikeLight.prototype, ebikeBrand, { value: true });
-  return ZephonEbikeLight;
+  return ZephonEbikeLight as unknown as MixedIn<B, ZephonEbikeLightFeature>;
 }
 
 export function hasZephonEbikeLight<D extends HalyxDevice>(
