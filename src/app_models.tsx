@@ -3,7 +3,7 @@ import { AuthModel } from './auth/auth_model';
 import { AppConfig, type AppConfigModel } from './config/app_config';
 import { LocaleModel } from './config/i18n/locale_model';
 import { DiscoverModel } from './core/home/discover/model/discover_model';
-import { SyncModel } from './core/home/sync/sync_model';
+import { SyncModel } from './core/home/sync/model/sync_model';
 import { HalyxDeviceModel } from './halyx_device/model/halyx_device_model';
 import type { ChangeNotifier } from './shared/provider/change_notifier';
 import { useNotifier } from './shared/provider/use_notifier';

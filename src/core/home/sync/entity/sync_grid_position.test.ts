@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { PlainTestDevice } from '../../../../halyx_device/entity/mixin/testing/recording_device';
-import type { ProfileType } from '../model/pending_device_features';
+import { ProfileTypeMembers } from '../../../../halyx_device/entity/mixin/profile/profile_type';
 import { SyncGridIndexExtension, SyncGridPositionMembers, type SyncGridPosition } from './sync_grid_position';
-import { SyncedDeviceListMapExtension } from './synced_device_list_map';
-
-const profiles: ProfileType[] = ['defaultProfile', 'front', 'frontLeft', 'frontRight', 'leftOnly', 'rightOnly', 'rear', 'rearLeft', 'rearRight'];
+import { SyncedDeviceListMap, SyncedDeviceListMapExtension } from './synced_device_list_map';
 
 describe('SyncGridPosition', () => {
   it('accepts a helmet in the centre and bike lights around it, each outer cell standing for its profile', () => {
@@ -23,7 +21,7 @@ describe('SyncGridPosition', () => {
   });
 
   it('finds exactly one cell for every profile but the default', () => {
-    for (const profile of profiles) {
+    for (const profile of ProfileTypeMembers) {
       const cells = SyncGridPositionMembers.filter((cell) => SyncGridIndexExtension.assignedProfile(cell) === profile);
       expect(cells).toHaveLength(profile === 'defaultProfile' ? 0 : 1);
       expect(SyncGridIndexExtension.cellOfProfile(profile)).toBe(cells[0] ?? null);
@@ -59,5 +57,6 @@ describe('SyncedDeviceListMapExtension.containsDevice', () => {
     ['the same class with another id', restored(PlainTestDevice, 'BB'), false],
   ])('%s', (_label, device, found) => {
     expect(SyncedDeviceListMapExtension.containsDevice(map, device)).toBe(found);
+    expect(new SyncedDeviceListMap(map).containsDevice(device)).toBe(found);
   });
 });

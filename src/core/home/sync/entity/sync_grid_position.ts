@@ -1,5 +1,5 @@
 import type { DeviceType } from '../../../../halyx_device/constant/device_type';
-import type { ProfileType } from '../model/pending_device_features';
+import type { ProfileType } from '../../../../halyx_device/entity/mixin/profile/profile_type';
 
 /** The nine cells of the team grid, row by row from the front of the bike. */
 export type SyncGridPosition = 'frontLeft' | 'front' | 'frontRight' | 'leftOnly' | 'center' | 'rightOnly' | 'rearLeft' | 'rear' | 'rearRight';

@@ -1,9 +1,6 @@
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import type { SyncGridPosition } from './sync_grid_position';
 
-/** The group as screens see it: each cell's devices, in the cell's order. */
-export type SyncedDeviceListMap<D extends HalyxDevice = HalyxDevice> = Map<SyncGridPosition, D[]>;
-
 export const SyncedDeviceListMapExtension = Object.freeze({
   /** By device equality (same class, same peripheral), not by object. */
   containsDevice(map: ReadonlyMap<SyncGridPosition, readonly HalyxDevice[]>, device: HalyxDevice): boolean {
@@ -13,3 +10,10 @@ export const SyncedDeviceListMapExtension = Object.freeze({
     return false;
   },
 });
+
+/** The group as screens see it: each cell's devices, in the cell's order. */
+export class SyncedDeviceListMap<D extends HalyxDevice = HalyxDevice> extends Map<SyncGridPosition, D[]> {
+  containsDevice(device: HalyxDevice): boolean {
+    return SyncedDeviceListMapExtension.containsDevice(this, device);
+  }
+}

@@ -7,7 +7,8 @@ import { openTestPreferences } from '../../../../util/shared_preferences/test_pr
 import { GroupDeviceSettings } from '../entity/group_device_settings';
 import { SyncGridIndexExtension, SyncGridPositionMembers, type SyncGridPosition } from '../entity/sync_grid_position';
 import { SyncModel } from './sync_model';
-import { JOIN_1234, TestCorlin, testDevice, TestGlimraPvt, TestRuviDer, TestTessel, TestZephon, TestZudeZar3 } from './testing/sync_test_devices';
+import { Corlin, GlimraPvt, RuviDer, Tessel, ZephonPvt, ZudeZar3 } from '../../../../halyx_device/entity/device';
+import { JOIN_1234, testDevice } from './testing/sync_test_devices';
 
 const NETWORK = { NETWORK_ID: ['1', '2', '3', '4'] };
 
@@ -34,9 +35,9 @@ describe('restoring the group on the first update', () => {
     ['not JSON', '{"center":', {}],
   ])('%s', async (_label, record, expected) => {
     const model = await start({ SYNCED_DEVICE_MAP: record });
-    const l1 = testDevice(TestZudeZar3, 'L1');
+    const l1 = testDevice(ZudeZar3, 'L1');
     l1.device.profileType = 'rear';
-    const devices = [testDevice(TestTessel, 'H'), testDevice(TestCorlin, 'C'), l1, testDevice(TestGlimraPvt, 'L2')];
+    const devices = [testDevice(Tessel, 'H'), testDevice(Corlin, 'C'), l1, testDevice(GlimraPvt, 'L2')];
     model.update(devices.map((d) => d.device));
     expect(ids(model)).toEqual(expected);
     // Restored devices are in their network already; a connected one is only given the settings.
@@ -51,7 +52,7 @@ describe('restoring the group on the first update', () => {
       SYNCED_DEVICE_MAP: '{"center":["H"]}',
       GROUP_DEVICE_SETTINGS: '{"teamSyncEnabled":true,"automaticBrakelightOn":true,"sensitivityPercentage":0.75,"allPowerOff":false}',
     });
-    const { device, rec } = testDevice(TestTessel, 'H', 'disconnected');
+    const { device, rec } = testDevice(Tessel, 'H', 'disconnected');
     model.update([device]);
     expect(rec.writes).toEqual([]);
     device.connectionStateSubject.next('connecting');
@@ -65,7 +66,7 @@ describe('restoring the group on the first update', () => {
 
   it.each(['{"teamSyncEnabled":"yes"}', '[1]', 'broken'])('takes the default settings for the stored text %s and restores the group still', async (text) => {
     const model = await start({ GROUP_DEVICE_SETTINGS: text, SYNCED_DEVICE_MAP: '{"center":["H"]}' });
-    model.update([testDevice(TestTessel, 'H').device]);
+    model.update([testDevice(Tessel, 'H').device]);
     expect(model.groupDeviceSettings.encode()).toBe(new GroupDeviceSettings().encode());
     expect(ids(model)).toEqual({ center: ['H'] });
     expect(SpUtil.getGroupDeviceSettings()).toBe(text);
@@ -77,7 +78,7 @@ describe('placing devices', () => {
 
   it.each(outer)('a light from the tray on %s: profile, network, clock, then the settings that differ', async (cell) => {
     const model = await start();
-    const { device, rec } = testDevice(TestZudeZar3, 'L1');
+    const { device, rec } = testDevice(ZudeZar3, 'L1');
     model.update([device]);
     expect(model.trayDevices).toEqual([device]);
     // What the grid does on a drop: the cell's profile first, then the assignment.
@@ -98,7 +99,7 @@ describe('placing devices', () => {
     ['another sensitivity', { automaticBrakelightOn: true, sensitivityPercentage: 1 }, ['POWEROFF1', 'T-02000T']],
   ])('a helmet in the centre with %s', async (_label, settings, expected) => {
     const model = await start({ GROUP_DEVICE_SETTINGS: new GroupDeviceSettings(settings).encode() });
-    const { device, rec } = testDevice(TestTessel, 'H');
+    const { device, rec } = testDevice(Tessel, 'H');
     model.update([device]);
     await model.assignDevice(device, 'center');
     expect(rec.writes).toEqual([JOIN_1234, 'sync0', ...expected]);
@@ -106,7 +107,7 @@ describe('placing devices', () => {
 
   it('moving a grouped device sends the network and the clock again, nothing else', async () => {
     const model = await start();
-    const { device, rec } = testDevice(TestZudeZar3, 'L1');
+    const { device, rec } = testDevice(ZudeZar3, 'L1');
     model.update([device]);
     await model.assignDevice(device, 'rear');
     rec.writes.length = 0;
@@ -117,7 +118,7 @@ describe('placing devices', () => {
 
   it('clears the dragged device and notifies', async () => {
     const model = await start();
-    const { device } = testDevice(TestTessel, 'H');
+    const { device } = testDevice(Tessel, 'H');
     model.update([device]);
     model.draggedDevice = device;
     const seen: (HalyxDevice | null)[] = [];
@@ -129,7 +130,7 @@ describe('placing devices', () => {
 
   it('fails with the error of a failing step', async () => {
     const model = await start();
-    const { device } = testDevice(TestTessel, 'H');
+    const { device } = testDevice(Tessel, 'H');
     vi.spyOn(device, 'sync').mockImplementation(() => {
       throw new Error('radio gone');
     });
@@ -143,7 +144,7 @@ describe('taking devices off the grid', () => {
     ['disconnected', 'disconnected' as const, [], false],
   ])('a %s device leaves the network, the group and the record', async (_label, state, writes, inTray) => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"]}' });
-    const { device, rec } = testDevice(TestTessel, 'H', state);
+    const { device, rec } = testDevice(Tessel, 'H', state);
     model.update([device]);
     rec.writes.length = 0;
     model.unassignDevice(device);
@@ -160,10 +161,10 @@ describe('taking devices off the grid', () => {
 describe('the tray', () => {
   it('lists connected devices that cannot join or are not grouped, in paired order', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"]}' });
-    const corlin = testDevice(TestCorlin, 'C').device;
-    const helmet = testDevice(TestTessel, 'H').device;
-    const light = testDevice(TestRuviDer, 'R').device;
-    const away = testDevice(TestZudeZar3, 'Z', 'disconnected').device;
+    const corlin = testDevice(Corlin, 'C').device;
+    const helmet = testDevice(Tessel, 'H').device;
+    const light = testDevice(RuviDer, 'R').device;
+    const away = testDevice(ZudeZar3, 'Z', 'disconnected').device;
     model.update([light, helmet, away, corlin]);
     expect(model.trayDevices).toEqual([light, corlin]);
   });
@@ -172,11 +173,11 @@ describe('the tray', () => {
 describe('stale devices and moved profiles', () => {
   it('drops a re-paired device object from the group and saves; the new object waits in the tray', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"rear":["L1"],"center":["H"]}' });
-    const old = testDevice(TestZudeZar3, 'L1').device;
-    const helmet = testDevice(TestTessel, 'H').device;
+    const old = testDevice(ZudeZar3, 'L1').device;
+    const helmet = testDevice(Tessel, 'H').device;
     old.profileType = 'rear';
     model.update([old, helmet]);
-    const fresh = testDevice(TestZudeZar3, 'L1').device;
+    const fresh = testDevice(ZudeZar3, 'L1').device;
     model.update([fresh, helmet]);
     expect(ids(model)).toEqual({ rear: [], center: ['H'] });
     expect(stored()).toBe('{"rear":[],"center":["H"]}');
@@ -187,7 +188,7 @@ describe('stale devices and moved profiles', () => {
   it('moves a connected light whose profile changed to the first cell of it, without saving', async () => {
     const record = '{"front":["L1","L2"],"rear":["L3"]}';
     const model = await start({ SYNCED_DEVICE_MAP: record });
-    const lights = ['L1', 'L2', 'L3'].map((id) => testDevice(TestZudeZar3, id).device);
+    const lights = ['L1', 'L2', 'L3'].map((id) => testDevice(ZudeZar3, id).device);
     const [l1, l2, l3] = lights;
     l1.profileType = 'front';
     l2.profileType = 'rearLeft';
@@ -201,8 +202,8 @@ describe('stale devices and moved profiles', () => {
 
   it('leaves a light whose profile has no cell, or that is not connected, where it is', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"front":["L1","L2"]}' });
-    const l1 = testDevice(TestZudeZar3, 'L1').device;
-    const l2 = testDevice(TestZudeZar3, 'L2', 'disconnected').device;
+    const l1 = testDevice(ZudeZar3, 'L1').device;
+    const l2 = testDevice(ZudeZar3, 'L2', 'disconnected').device;
     l1.profileType = 'defaultProfile';
     l2.profileType = 'rear';
     model.update([l1, l2]);
@@ -211,7 +212,7 @@ describe('stale devices and moved profiles', () => {
 
   it('a stale device still handles its next connection event, then listens no more', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"]}' });
-    const { device, rec } = testDevice(TestZephon, 'H', 'disconnected');
+    const { device, rec } = testDevice(ZephonPvt, 'H', 'disconnected');
     model.update([device]);
     model.update([]);
     device.connectionStateSubject.next('connected');
@@ -223,7 +224,7 @@ describe('stale devices and moved profiles', () => {
 
   it('a listener started for a device that is not grouped ends at once without failing', async () => {
     const model = await start();
-    const { device, rec } = testDevice(TestZephon, 'H');
+    const { device, rec } = testDevice(ZephonPvt, 'H');
     model.update([device]);
     // Unreachable through the public operations, which always group the device first.
     expect(() => (model as unknown as { _subscribeConnectionStateHandling(d: HalyxDevice): void })._subscribeConnectionStateHandling(device)).not.toThrow();
@@ -238,8 +239,8 @@ describe('stale devices and moved profiles', () => {
 describe('group settings', () => {
   it('reach only connected members, are stored, and wait for the others to connect', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"],"rear":["L1"]}' });
-    const helmet = testDevice(TestTessel, 'H');
-    const light = testDevice(TestZudeZar3, 'L1', 'disconnected');
+    const helmet = testDevice(Tessel, 'H');
+    const light = testDevice(ZudeZar3, 'L1', 'disconnected');
     model.update([helmet.device, light.device]);
     helmet.rec.writes.length = 0;
     const settings = model.groupDeviceSettings;
@@ -266,8 +267,8 @@ describe('group settings', () => {
 describe("the group's remote", () => {
   it('follows whatever grouped device reported last, and any disconnection clears the battery', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"],"rear":["L1"]}', DID_OBTAIN_REMOTE_DATA: undefined });
-    const helmet = testDevice(TestTessel, 'H').device;
-    const light = testDevice(TestZudeZar3, 'L1').device;
+    const helmet = testDevice(Tessel, 'H').device;
+    const light = testDevice(ZudeZar3, 'L1').device;
     const levels: (number | null)[] = [];
     light.profileType = 'rear';
     helmet.setupRemoteBatteryLevelListener();
@@ -286,7 +287,7 @@ describe("the group's remote", () => {
 
   it('passes on each needs-update value, consecutive repeats dropped', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"]}' });
-    const helmet = testDevice(TestTessel, 'H').device;
+    const helmet = testDevice(Tessel, 'H').device;
     helmet.setupRemoteBatteryLevelListener();
     model.update([helmet]);
     const values: (boolean | null)[] = [];
@@ -300,14 +301,14 @@ describe("the group's remote", () => {
 });
 
 describe('the remote pairing offer', () => {
-  it.each<[string, [typeof TestTessel | typeof TestZudeZar3, string][], boolean]>([
+  it.each<[string, [typeof Tessel | typeof ZudeZar3, string][], boolean]>([
     ['the last light placed, no helmet waiting', [], true],
-    ['a light still waiting', [[TestZudeZar3, 'L2']], false],
-    ['two helmets waiting and none grouped', [[TestTessel, 'H1'], [TestTessel, 'H2']], false],
+    ['a light still waiting', [[ZudeZar3, 'L2']], false],
+    ['two helmets waiting and none grouped', [[Tessel, 'H1'], [Tessel, 'H2']], false],
   ])('on placing a light: %s', async (_label, waiting, offered) => {
     const model = await start({ DID_SHOW_PAIR_REMOTE_DIALOGUE: undefined });
     const offer = vi.spyOn(model, 'showPairRemoteDialogue').mockImplementation(() => {});
-    const light = testDevice(TestZudeZar3, 'L1').device;
+    const light = testDevice(ZudeZar3, 'L1').device;
     model.update([light, ...waiting.map(([Class, id]) => testDevice(Class, id).device)]);
     await model.assignDevice(light, 'front');
     expect(offer).toHaveBeenCalledTimes(offered ? 1 : 0);
@@ -315,7 +316,7 @@ describe('the remote pairing offer', () => {
 
   it('comes once per installation', async () => {
     const model = await start({ DID_SHOW_PAIR_REMOTE_DIALOGUE: undefined });
-    const helmet = testDevice(TestTessel, 'H').device;
+    const helmet = testDevice(Tessel, 'H').device;
     model.update([helmet]);
     await model.assignDevice(helmet, 'center');
     expect([model.didShowPairRemoteDialogue, SpUtil.getDidShowPairRemoteDialogue()]).toEqual([true, true]);
@@ -327,16 +328,16 @@ describe('the remote pairing offer', () => {
 });
 
 describe('pairing mode for a remote', () => {
-  it.each<[string, [SyncGridPosition, typeof TestTessel | typeof TestZudeZar3 | typeof TestZephon | typeof TestGlimraPvt][], string | null]>([
-    ['the helmet before a light', [['frontLeft', TestGlimraPvt], ['center', TestTessel]], 'center'],
-    ['a light that has the mode before one that has not', [['rear', TestGlimraPvt], ['frontLeft', TestZudeZar3]], 'rear'],
-    ['the left column before the right', [['rightOnly', TestGlimraPvt], ['rearLeft', TestGlimraPvt]], 'rearLeft'],
-    ['never a device without the mode', [['center', TestZephon], ['front', TestZudeZar3]], null],
+  it.each<[string, [SyncGridPosition, typeof Tessel | typeof ZudeZar3 | typeof ZephonPvt | typeof GlimraPvt][], string | null]>([
+    ['the helmet before a light', [['frontLeft', GlimraPvt], ['center', Tessel]], 'center'],
+    ['a light that has the mode before one that has not', [['rear', GlimraPvt], ['frontLeft', ZudeZar3]], 'rear'],
+    ['the left column before the right', [['rightOnly', GlimraPvt], ['rearLeft', GlimraPvt]], 'rearLeft'],
+    ['never a device without the mode', [['center', ZephonPvt], ['front', ZudeZar3]], null],
   ])('%s', async (_label, layout, chosen) => {
     const model = await start();
     const placed = layout.map(([cell, Class]) => ({ cell, ...testDevice(Class, cell) }));
     model.update(placed.map((p) => p.device));
-    for (const { device, cell } of placed) await model.assignDevice(device as TestTessel, cell);
+    for (const { device, cell } of placed) await model.assignDevice(device as Tessel, cell);
     for (const { rec } of placed) rec.writes.length = 0;
     model.initRandomPairing();
     for (const { cell, rec } of placed) expect(rec.writes).toEqual(cell === chosen ? ['PAIRING-Y'] : []);
@@ -347,8 +348,8 @@ describe('pairing mode for a remote', () => {
 
   it('skips a disconnected device and sends nothing with an empty group', async () => {
     const model = await start({ SYNCED_DEVICE_MAP: '{"center":["H"],"front":["L"]}' });
-    const helmet = testDevice(TestTessel, 'H', 'disconnected');
-    const light = testDevice(TestGlimraPvt, 'L');
+    const helmet = testDevice(Tessel, 'H', 'disconnected');
+    const light = testDevice(GlimraPvt, 'L');
     model.update([helmet.device, light.device]);
     model.initRandomPairing();
     expect(model.randomPairingDevice).toBe(light.device);
@@ -366,7 +367,7 @@ describe('masking the grid', () => {
     ['an empty group after a Glimra was paired', { DID_PAIR_GLIMRA: true }, false, false],
   ])('%s', async (_label, prefs, grouped, masked) => {
     const model = await start({ ...prefs, ...(grouped ? { SYNCED_DEVICE_MAP: '{"center":["H"]}' } : {}) });
-    model.update([testDevice(TestTessel, 'H').device]);
+    model.update([testDevice(Tessel, 'H').device]);
     expect(model.shouldMaskGrid).toBe(masked);
   });
 });

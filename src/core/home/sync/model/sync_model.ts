@@ -10,11 +10,12 @@ import { LogUtil } from '../../../../util/log_util';
 import { SpUtil } from '../../../../util/shared_preferences/shared_preferences_util';
 import { GroupDeviceSettings } from '../entity/group_device_settings';
 import { SyncGridIndexExtension, type SyncGridPosition } from '../entity/sync_grid_position';
-import { SyncedDeviceListMapExtension, type SyncedDeviceListMap } from '../entity/synced_device_list_map';
+import { SyncedDeviceListMap, SyncedDeviceListMapExtension } from '../entity/synced_device_list_map';
 import { decodeSyncedDeviceMap, encodeSyncedDeviceMap } from '../entity/synced_device_map_record';
 import { QuickActionBottomModal } from '../ui/quick_action_bottom_modal';
 import { RemotePairingDialogues } from '../ui/remote_pairing_dialogues';
-import { hasAutomaticBrakelight, hasProfileSetting } from './pending_device_features';
+import { hasAutomaticBrakelight } from '../../../../halyx_device/entity/mixin/brake_light/automatic_brakelight_mixin';
+import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile/profile_setting_mixin';
 
 /** A device that can join the group network. */
 export type SyncDevice = HalyxDevice & PrivateSyncFeature;
@@ -58,7 +59,7 @@ export class SyncModel extends ChangeNotifier {
 
   /** A copy: each cell's devices as a new list, emptied cells included. */
   get syncedDeviceListMap(): SyncedDeviceListMap<SyncDevice> {
-    return new Map([...this.syncedDeviceMap].map(([cell, devices]) => [cell, [...devices]]));
+    return new SyncedDeviceListMap([...this.syncedDeviceMap].map(([cell, devices]) => [cell, [...devices]]));
   }
 
   get syncedRemoteNeedsUpdateStream(): Observable<boolean | null> {

@@ -6,7 +6,9 @@ import { HalyxSnackbar } from '../../../../util/popup/snackbar';
 import type { SyncFlashingMode } from '../entity/sync_flashing_mode';
 import type { SyncGridPosition } from '../entity/sync_grid_position';
 import { showSyncPatternOverrideReminder } from '../ui/sync_pattern_override_reminder';
-import { hasFrontRearFlashPatternSettings, hasGlimraLightSettings, hasProfileSetting } from './pending_device_features';
+import { hasFrontRearFlashPatternSettings } from '../../../../halyx_device/entity/mixin/light_settings/front_rear_flash_pattern_settings_mixin';
+import { hasGlimraLightSettings } from '../../../../halyx_device/entity/mixin/light_settings/glimra_light_settings_mixin';
+import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile/profile_setting_mixin';
 
 export const SYNC_PATTERN_DEBOUNCE_MS = 300;
 /** The light mode the group patterns are written into (the third; modes count from 0). */
