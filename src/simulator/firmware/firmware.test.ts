@@ -18,6 +18,8 @@ function fakeHost() {
 
 /** A short label per report: "F1/31", "BM2", "AP0", "P4@1" (preset 4 for mode 1), "R1,0,2,1" (rear record). */
 function label(p: number[]): string {
+  if (p.length === 5 && String.fromCharCode(...p.slice(0, 4)) === 'FIX:') return String.fromCharCode(...p);
+  if (p.length === 5 && p[0] === 0x42 && p[1] === 0x49) return `BI${p[2]}.${p[3]}`;
   if (p.length === 5 && p[0] === 0x46) return `F${p[1] >> 5}/${p[1] & 31}`;
   if (p.length === 5 && p[0] === 0x66) return String.fromCharCode(...p);
   if (p.length === 5 && p[0] === 0x41 && p[1] === 0x50) return `AP${p[2]}=${p[3]}`;
@@ -50,7 +52,10 @@ describe('emulated firmware', () => {
     ['tessel', [...modes(6, (m) => [`BM${m}`]), ...modes(6, (m) => [`F${m}/31`]), ...modes(6, (m) => [`P${m + 1}@${m}`])]],
     ['corlin', [...modes(3, (m) => [`BM${m}`]), ...modes(3, (m) => [`F${m}/31`]), 'AP0=3', 'AP1=4', 'AP2=2']],
     ['zephonPvt', [...modes(3, (m) => [`BM${m}`]), ...modes(3, (m) => [`F${m}/31`, `F${m}/0`])]],
-    ['zephonEBike', [...modes(3, (m) => [`F${m}/31`, `F${m}/0`]), ...modes(3, (m) => [`BM${m}`])]],
+    [
+      'zephonEBike',
+      [...modes(3, (m) => [`F${m}/31`, `F${m}/0`]), 'FIX:Y', ...modes(3, (m) => [`BM${m}`]), ...modes(3, (m) => [0, 4, 5, 6, 7].map((id) => `BI${m}.${id}`))],
+    ],
     ['glPvt', [...modes(3, (m) => [`BM${m}`]), ...modes(3, (m) => [`F${m}/31`]), ...modes(3, (m) => [`F${m}/2`, `F${m}/3`])]],
     ['halyxRemote', []],
   ])('%s reports its state after the handshake', (model, expected) => {

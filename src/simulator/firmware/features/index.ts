@@ -1,7 +1,9 @@
 import type { SimModel } from '../../products';
 import type { FirmwareHost } from '../firmware_model';
+import { BrakeLightFeature } from './brake_light';
 import type { SimFeature } from './feature';
 import { IdentifyFeature, PairingModeFeature } from './pairing_mode';
+import { ProfileFeature } from './profile';
 import { PairedRemoteFeature } from './remote';
 import { DualSoundFeature, OnOffSoundFeature, UniSoundFeature } from './sounds';
 import { AllPowerOffFeature, TeamSyncFeature } from './team_sync';
@@ -19,6 +21,8 @@ const groupNetwork = among('helmet', 'boot', 'tr2', 'tessel', 'zephonPvt', 'zeph
 const teamSync = (model: SimModel) => groupNetwork(model) && model !== 'ruviDer';
 const pairingMode = among('helmet', 'boot', 'tr2', 'tessel', 'zephonEBike', 'glPvt');
 const identify = among('ruviDer', 'zudeZar3', 'glPvt');
+const brakeLight = among('helmet', 'boot', 'tr2', 'liteIS', 'liteISBoot', 'tessel', 'corlin', 'zephonPvt', 'zephonEBike', 'zudeZar3', 'glPvt');
+const mountingProfile = among('ruviDer', 'zudeZar3', 'glPvt');
 
 /** The features of one product beyond its family's lights and group network. */
 export function featuresFor(model: SimModel, host: FirmwareHost): SimFeature[] {
@@ -33,6 +37,8 @@ export function featuresFor(model: SimModel, host: FirmwareHost): SimFeature[] {
   if (teamSync(model)) features.push(new TeamSyncFeature(host));
   if (pairingMode(model)) features.push(new PairingModeFeature());
   if (identify(model)) features.push(new IdentifyFeature());
+  if (brakeLight(model)) features.push(new BrakeLightFeature(host));
+  if (mountingProfile(model)) features.push(new ProfileFeature(host));
   return features;
 }
 
