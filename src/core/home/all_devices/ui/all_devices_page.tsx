@@ -199,8 +199,8 @@ export function AllDevicesPage() {
         }),
       );
     };
-    // Effects run once the first frame is on screen.
-    runNotices(model, afterNextFrame);
+    // After the first frame, when the navigators around the page are in place too.
+    afterNextFrame(() => runNotices(model, afterNextFrame));
     return () => {
       mounted.current = false;
       bluetoothStateSub.unsubscribe();

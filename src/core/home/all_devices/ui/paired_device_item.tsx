@@ -15,6 +15,7 @@ import { cssColor, HalyxColor } from '../../../../shared/ui_lib/theme/color';
 import { HalyxIcon } from '../../../../shared/ui_lib/theme/halyx_icons';
 import { HalyxTextStyle, mergeTextStyle } from '../../../../shared/ui_lib/theme/text_style';
 import { ImageUtil } from '../../../../util/image_util';
+import { SyncedDeviceListMapExtension } from '../../sync/entity/synced_device_list_map';
 import { profileRowKey } from './profile_row';
 import { VeilAnimation } from './veil_animation';
 
@@ -35,11 +36,11 @@ const dotColors: Readonly<Record<DeviceConnectionState, number>> = Object.freeze
 
 const veilTargets: Readonly<Record<Exclude<DeviceConnectionState, 'connecting'>, number>> = Object.freeze({ disconnected: 0.5, connected: 0 });
 
+type GroupMap = Parameters<typeof SyncedDeviceListMapExtension.containsDevice>[0];
+
 /** Whether the device sits on the sync grid. Only devices that can join a group ever do. */
-export function isGrouped(device: HalyxDevice, syncModel: unknown): boolean {
-  if (!hasPrivateSync(device)) return false;
-  const map = (syncModel as { syncedDeviceListMap?: { containsDevice?: (d: HalyxDevice) => boolean } } | null)?.syncedDeviceListMap;
-  return typeof map?.containsDevice === 'function' ? map.containsDevice(device) : false;
+export function isGrouped(device: HalyxDevice, syncModel: { readonly syncedDeviceListMap: GroupMap }): boolean {
+  return hasPrivateSync(device) && SyncedDeviceListMapExtension.containsDevice(syncModel.syncedDeviceListMap, device);
 }
 
 /** What the row under the status shows for a connected device, or null for nothing. */
