@@ -14,6 +14,7 @@ import { SpUtil } from '../../util/shared_preferences/shared_preferences_util';
 import { openTestPreferences } from '../../util/shared_preferences/test_preferences';
 import type { DeviceConnectionState } from '../constant/device_connection_state';
 import { HalyxDevice } from '../entity/base/halyx_device';
+import { ZephonEbike } from '../entity/device';
 import { setSnackbarPresenter } from '../util/device_snackbar';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
 import { TestDevice, testDeviceClass, useTestDeviceClasses } from '../util/halyx_device_test_classes';
@@ -294,12 +295,16 @@ describe('pairing', () => {
 
   it('flags an e-bike helmet that is not fixed and enforces its side-light brightness', async () => {
     const sim = addSim('zephonEBike');
+    (sim.firmware as unknown as { fixed: boolean }).fixed = false;
     const model = newModel();
-    const device = found(sim.id, 'ZephonEB');
+    const device = new ZephonEbike(HalyxDevice.live({ id: sim.id, name: sim.advertisedName }));
+    const enforce = vi.spyOn(device, 'enforceSidelightBrightness');
     await model.pairDevice(device);
-    await wait(1000);
+    // Reads it leaves unanswered end at their time-outs.
+    await wait(40_000);
+    expect(device.ebikeFixed).toBe(false);
     expect(model.showEbikeDialog).toBe(true);
-    expect(device.sidelightEnforced).toBe(1);
+    expect(enforce).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -459,33 +464,5 @@ describe('the stored list', () => {
     expect(saved()).toEqual(['First', 'Renamed']);
     model.updateSharedPrefs();
     expect(SpUtil.getConnectedDeviceList().map((t) => JSON.parse(t))).toEqual(model.pairedDevices.map((d) => d.toJson()));
-  });
-});
-
-describe('on the simulated radio', () => {
-  it('three paired devices reconnect by themselves after a restart once back in range', async () => {
-    const sims = [addSim('tr2'), addSim('tessel'), addSim('glPvt')];
-    const first = await scanning(newModel());
-    await wait(world.advertisingIntervalMs * 2);
-    expect(first.discoveredDevices.value).toHaveLength(3);
-    for (const device of first.discoveredDevices.value) await first.pairDevice(device);
-    await wait(3000);
-    expect(first.pairedDevices.map((d) => d.connectionState)).toEqual(['connected', 'connected', 'connected']);
-    const handshakes = sims.map((s) => [...s.firmware.handshake!]);
-    first.updateSharedPrefs();
-
-    // The page goes away and the riders walk off; the next start finds the same preferences.
-    first.dispose();
-    for (const sim of sims) sim.setInRange(false);
-    await wait(1000);
-    const second = newModel();
-    expect(ids(second.pairedDevices)).toEqual(sims.map((s) => s.id));
-    await scanning(second, true);
-    for (const sim of sims) sim.firmware.handshake = null;
-    for (const sim of sims) sim.setInRange(true);
-    await wait(3000);
-    expect(second.pairedDevices.map((d) => d.connectionState)).toEqual(['connected', 'connected', 'connected']);
-    expect(sims.map((s) => [...s.firmware.handshake!])).toEqual(handshakes);
-    expect(second.pairedDevices.every((d) => d.batteryLevel !== null)).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { DeviceChipModelExtension } from '../constant/device_chip_model';
 import type { RemoteModel } from '../constant/remote_model';
 import type { HalyxDevice } from '../entity/base/halyx_device';
 import { hasTurnSignalControl } from '../entity/mixin/turn_signal/turn_signal_control_mixin';
+import { hasZephonEbikeLight } from '../entity/mixin/zephon/zephon_light_mixin';
 import { BluetoothUtil } from '../util/bluetooth_util';
 import { showSnackbar } from '../util/device_snackbar';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
@@ -40,13 +41,6 @@ export function isRescueMode(result: BleScanResult): boolean {
 export function isPairingAdvert(result: BleScanResult): boolean {
   const first = result.advertisement.manufacturerData.keys().next();
   return !first.done && first.value !== 0;
-}
-
-type UnfixedEbike = HalyxDevice & { readonly ebikeFixed: boolean; enforceSidelightBrightness(): unknown };
-
-function isUnfixedEbike(device: HalyxDevice): device is UnfixedEbike {
-  const ebike = device as Partial<UnfixedEbike>;
-  return device.deviceChipModel === 'zephonEBike' && ebike.ebikeFixed === false && typeof ebike.enforceSidelightBrightness === 'function';
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -344,7 +338,7 @@ export class HalyxDeviceModel extends ChangeNotifier {
     });
     try {
       await device.connect();
-      if (isUnfixedEbike(device)) {
+      if (hasZephonEbikeLight(device) && !device.ebikeFixed) {
         this.showEbikeDialog = true;
         device.enforceSidelightBrightness();
       }

@@ -2,6 +2,8 @@ import type { BlePeripheral } from '../../platform/ble/ble_central';
 import { DeviceChipModelExtension, type DeviceChipModel } from '../constant/device_chip_model';
 import type { HalyxDevice } from '../entity/base/halyx_device';
 import { HalyxDeviceRegistry, readInactiveBase, readRecordFields, type DeviceRecord } from './halyx_device_record';
+// The product classes register themselves with the registry.
+import './halyx_device_classes';
 
 /** The variants that advertise only their bootloader build the class of their application. */
 const bootloaderClass: Partial<Record<DeviceChipModel, DeviceChipModel>> = Object.freeze({

@@ -34,8 +34,6 @@ export abstract class TestDevice extends TurnSignalControlMixin(TestDeviceCore) 
   tone: TestTone = 'low';
   mount: TestMount = 'front';
   sidelightModeMap = new Map<number, SidelightMode>();
-  ebikeFixed = false;
-  sidelightEnforced = 0;
 
   constructor(init: HalyxDeviceInit, fields: TestDeviceFields = {}) {
     super(init);
@@ -50,9 +48,6 @@ export abstract class TestDevice extends TurnSignalControlMixin(TestDeviceCore) 
   }
   get initializers(): Promise<unknown>[] {
     return [];
-  }
-  enforceSidelightBrightness(): void {
-    this.sidelightEnforced++;
   }
   toJson(): Record<string, unknown> {
     return deviceRecord(this);
