@@ -7,6 +7,7 @@ import { LogUtil } from './util/log_util';
 import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
 import { SpUtil } from './util/shared_preferences/shared_preferences_util';
 import './core/home/routes';
+import './core/device_settings/ui/routes';
 
 // Shown instead of a blank page when start-up cannot finish; no translations are loaded yet.
 function showStartupError(host: HTMLElement, error: unknown): void {

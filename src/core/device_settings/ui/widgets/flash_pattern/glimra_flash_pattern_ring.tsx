@@ -1,11 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import type { ProfileOrientation } from '../../../../../halyx_device/entity/mixin/profile/profile_type';
 import { emptyFlashPattern } from '../../../constant/light_settings_constant';
 import { FlashPatternPainter } from './flash_pattern_painter';
 import { OUTLINE_GREY } from './flash_pattern_geometry';
-
-/** Where a bike light is mounted, as the light screens group its profiles. */
-export type RingOrientation = 'front' | 'rear' | 'side';
 
 const FRONT_WHITE = 0xfff5f5f5;
 const REAR_RED = 0xffff482a;
@@ -16,7 +14,7 @@ type Part = { readonly color: number; readonly pattern: readonly number[] };
 export type GlimraRingParts = { readonly ring: Part; readonly centre: Part | null; readonly sides: Part };
 
 /** What the ring, the centre LED and the two side LEDs play for a light mounted `orientation`. */
-export function glimraRingParts(orientation: RingOrientation, pattern: readonly number[], hazardPattern: readonly number[]): GlimraRingParts {
+export function glimraRingParts(orientation: ProfileOrientation, pattern: readonly number[], hazardPattern: readonly number[]): GlimraRingParts {
   switch (orientation) {
     case 'front':
       return {
@@ -38,7 +36,7 @@ export function glimraRingParts(orientation: RingOrientation, pattern: readonly 
 export type GlimraFlashPatternRingProps = {
   pattern: readonly number[];
   hazardPattern: readonly number[];
-  orientation: RingOrientation;
+  orientation: ProfileOrientation;
   size: number;
   innerSize: number;
   ledSize: number;

@@ -1,0 +1,260 @@
+import { useState, type ReactNode } from 'react';
+import { InAppReviewUtil } from '../../../../../in_app_review/in_app_review_model';
+import type { FlashPatternCustomizationPageArgs } from '../../../../../route/route_args';
+import {
+  cssColor,
+  HalyxAppBar,
+  HalyxButton,
+  HalyxColor,
+  HalyxScaffold,
+  HalyxText,
+  HalyxTextStyle,
+  HalyxTheme,
+  HalyxThemeScope,
+  mergeTextStyle,
+  ScreenUtil,
+  useScale,
+  withOpacity,
+} from '../../../../../shared/ui_lib';
+import { KitStyles } from '../../../../../shared/ui_lib/theme/kit_styles';
+import { LogUtil } from '../../../../../util/log_util';
+import { FlashPatternPresetExtension, type FlashPatternPreset } from '../../../enum/flash_pattern_preset';
+import { CorlinAnimationPreview } from '../../widgets/animation_preview/corlin_animation_preview';
+import { FlashPatternCreator } from '../../widgets/flash_pattern/flash_pattern_creator';
+import { FlashPatternPainter } from '../../widgets/flash_pattern/flash_pattern_painter';
+import { GlimraFlashPatternRing } from '../../widgets/flash_pattern/glimra_flash_pattern_ring';
+import {
+  appBarTitle,
+  applyTile,
+  didChange,
+  hazardTilePresets,
+  initialPageState,
+  isRearGlimra,
+  isTileSelected,
+  presetTiles,
+  push,
+  pushButtonText,
+  type PageState,
+  type PresetTile,
+} from './flash_pattern_customization_model';
+
+const PAGE_BACKGROUND = 0xfff5f5f5;
+const FRONT_WHITE = 0xfff5f5f5;
+const REAR_RED = 0xffff482a;
+
+const labelStyle = () => mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.grey });
+
+function Gap({ height }: { height: number }) {
+  return <div style={{ height: ScreenUtil.h(height), flex: 'none' }} />;
+}
+
+type PresetButtonProps = { backgroundColor: number; isSelected: boolean; onTap: () => void; children: ReactNode; testId: string };
+
+function PresetButton({ backgroundColor, isSelected, onTap, children, testId }: PresetButtonProps) {
+  const inset = isSelected ? 1 : 0;
+  return (
+    <button
+      type="button"
+      className="hx-button"
+      data-testid={testId}
+      aria-pressed={isSelected}
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        width: ScreenUtil.w(90),
+        height: ScreenUtil.h(60),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(backgroundColor),
+        color: 'inherit',
+        borderRadius: ScreenUtil.r(16),
+        border: isSelected ? `2px solid ${cssColor(REAR_RED)}` : `1px solid ${cssColor(HalyxColor.darkGrey)}`,
+        padding: `${ScreenUtil.h(2 - inset)}px ${ScreenUtil.w(5 - inset)}px`,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function TileRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>{children}</div>;
+}
+
+/**
+ * The editor of one light's flash pattern (or Corlin rear animation, or bike-light ring and
+ * hazard light): a live preview on top, the creator and the presets below, and a push button that
+ * hands the result to the callbacks in its arguments. It never reads or writes the device itself.
+ */
+export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCustomizationPageArgs }) {
+  useScale();
+  const [state, setState] = useState<PageState>(() => initialPageState(args));
+  const [tiles] = useState<PresetTile[]>(() => presetTiles(args));
+  const changed = didChange(args.pageType, state);
+  const front = args.isFront;
+
+  const pushFlashPattern = () => {
+    const result = push(args, state);
+    if (result.calls.length === 0) return;
+    setState(result.state);
+    for (const call of result.calls) {
+      switch (call.callback) {
+        case 'onPatternChanged':
+          args.onPatternChanged?.(call.value);
+          break;
+        case 'onHazardPresetChanged':
+          args.onHazardPresetChanged?.(call.value);
+          break;
+        case 'onCorlinRearChanged':
+          args.onCorlinRearChanged?.(call.value);
+          break;
+      }
+    }
+    InAppReviewUtil.instance.trigger().catch((error: unknown) => LogUtil.d(error, error instanceof Error ? error.stack : undefined));
+  };
+
+  const canvas = () => {
+    const color = front ? FRONT_WHITE : REAR_RED;
+    const band = (height: number, padding: string, child: ReactNode) => (
+      <div
+        data-testid="light-customization-canvas"
+        style={{ flex: 'none', width: '100%', height: ScreenUtil.h(height), boxSizing: 'border-box', padding, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {child}
+      </div>
+    );
+    const sides = `0 ${ScreenUtil.w(80)}px`;
+    switch (args.pageType) {
+      case 'icon':
+        return band(
+          180,
+          sides,
+          <FlashPatternPainter pattern={state.pattern} color={color} paintingType="icon" icon={args.icon} iconSize={front ? 37.5 : 75} />,
+        );
+      case 'line':
+        return band(180, sides, <FlashPatternPainter pattern={state.pattern} color={color} paintingType="line" lineStyle={front ? 'single' : 'dual'} />);
+      case 'corlinRear':
+        return band(280, '0', <CorlinAnimationPreview animation={state.corlinAnimation} />);
+      case 'glimra':
+        return band(
+          180,
+          `${ScreenUtil.h(20)}px ${ScreenUtil.w(80)}px`,
+          <GlimraFlashPatternRing
+            pattern={state.pattern}
+            hazardPattern={FlashPatternPresetExtension.pattern(state.hazardPreset)}
+            orientation={front ? 'front' : 'rear'}
+            size={170}
+            innerSize={85}
+            ledSize={16}
+            ledDotSize={6.5}
+          />,
+        );
+    }
+  };
+
+  const textTile = (tile: PresetTile) => (
+    <PresetButton
+      key={tile.key}
+      testId={`preset-${tile.key}`}
+      backgroundColor={PAGE_BACKGROUND}
+      isSelected={isTileSelected(tile, state)}
+      onTap={() => setState((s) => applyTile(tile, s))}
+    >
+      <HalyxText text={tile.key} style={HalyxTextStyle.text14Light} textAlign="center" />
+    </PresetButton>
+  );
+
+  const hazardTile = (preset: FlashPatternPreset) => (
+    <PresetButton
+      key={preset}
+      testId={`hazard-${preset}`}
+      backgroundColor={HalyxColor.black}
+      isSelected={state.hazardPreset === preset}
+      onTap={() => setState((s) => ({ ...s, hazardPreset: preset }))}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.w(23) }}>
+        <FlashPatternPainter pattern={FlashPatternPresetExtension.pattern(preset)} color={REAR_RED} paintingType="circle" size={7} />
+        <FlashPatternPainter pattern={FlashPatternPresetExtension.pattern(preset)} color={REAR_RED} paintingType="circle" size={7} />
+      </div>
+    </PresetButton>
+  );
+
+  const presetSection = (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {isRearGlimra(args) && (
+        <>
+          <HalyxText text="high.powered.leds" style={labelStyle()} />
+          <Gap height={15} />
+          <TileRow>{hazardTilePresets.map(hazardTile)}</TileRow>
+          <Gap height={15} />
+          <HalyxText text="high.powered.led.description" style={labelStyle()} />
+          <Gap height={20} />
+        </>
+      )}
+      <HalyxText text={args.pageType === 'corlinRear' ? 'animation.library' : 'presets'} style={HalyxTextStyle.text16Medium} />
+      <Gap height={15} />
+      <TileRow>{tiles.slice(0, 3).map(textTile)}</TileRow>
+      {!isRearGlimra(args) && (
+        <>
+          <Gap height={15} />
+          <TileRow>{tiles.slice(3, 6).map(textTile)}</TileRow>
+        </>
+      )}
+    </div>
+  );
+
+  const black = HalyxColor.black;
+  return (
+    <HalyxScaffold
+      backgroundColor={PAGE_BACKGROUND}
+      bottomSafeArea
+      appBar={<HalyxAppBar title={appBarTitle(args)} backgroundColor={PAGE_BACKGROUND} foregroundColor={black} />}
+      body={
+        <div data-testid="light-customization-page" data-page-type={args.pageType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', color: cssColor(black) }}>
+          <KitStyles />
+          {canvas()}
+          <HalyxThemeScope theme={HalyxTheme.lightTheme}>
+            <div
+              className="hx-scroll"
+              style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', padding: `0 ${ScreenUtil.w(40)}px`, display: 'flex', flexDirection: 'column' }}
+            >
+              <Gap height={20} />
+              {args.pageType !== 'corlinRear' && (
+                <>
+                  <HalyxText text="flash.pattern.creator" style={HalyxTextStyle.text16Medium} />
+                  <Gap height={15} />
+                  {args.pageType === 'glimra' && (
+                    <>
+                      <HalyxText text="ring.light" style={labelStyle()} />
+                      <Gap height={15} />
+                    </>
+                  )}
+                  <FlashPatternCreator.withIndicator
+                    activeColor={front ? FRONT_WHITE : REAR_RED}
+                    indicatorColor={front ? REAR_RED : FRONT_WHITE}
+                    pattern={state.pattern}
+                    onChanged={(pattern) => setState((s) => ({ ...s, pattern }))}
+                  />
+                  <Gap height={20} />
+                  <HalyxText text="light.customization.instruction" style={labelStyle()} />
+                </>
+              )}
+              <Gap height={15} />
+              {presetSection}
+              <Gap height={35} />
+              <HalyxButton
+                data-testid="light-customization-push"
+                text={pushButtonText(args.pageType)}
+                onPressed={changed ? pushFlashPattern : undefined}
+                style={{ foregroundColor: black, disabledForegroundColor: withOpacity(black, 0.2) }}
+              />
+              <Gap height={25} />
+            </div>
+          </HalyxThemeScope>
+        </div>
+      }
+    />
+  );
+}
