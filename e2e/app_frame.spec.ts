@@ -10,7 +10,7 @@ test('with no paired devices the app opens on the pairing landing screen', async
 test('with a stored paired list the app opens on the home screen', async ({ page }) => {
   await page.goto('/assets/i18n/en.json');
   await page.evaluate(() => {
-    const record = JSON.stringify({ deviceChipModel: 'tessel', bluetoothDeviceId: 'AA:BB:CC:DD:EE:01', deviceName: 'Tessel' });
+    const record = JSON.stringify({ deviceChipModel: 'tessel', bluetoothDeviceId: 'AA:BB:CC:DD:EE:01', handshakeID: [1, 2, 3, 4, 5, 6], batteryLevel: 50, deviceName: 'Tessel' });
     localStorage.setItem('halyx.prefs.CONNECTED_DEVICE_LIST', JSON.stringify({ stringList: [record] }));
   });
   await page.goto('/');
