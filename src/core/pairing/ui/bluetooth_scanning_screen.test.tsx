@@ -66,5 +66,4 @@ describe('BluetoothScanningScreen', () => {
     expect(model.flushDiscoveredDevices).toHaveBeenCalledOnce();
     expect(model.discoveredDevices.value).toEqual([]);
   });
-
 });
