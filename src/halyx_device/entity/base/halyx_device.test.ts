@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform, platform } from '../../../platform';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated_central';
+import { BrakeLightFeature } from '../../../simulator/firmware/features/brake_light';
 import type { SimPeripheral } from '../../../simulator/peripheral';
 import { SimWorld } from '../../../simulator/world';
 import { LogUtil } from '../../../util/log_util';
@@ -129,6 +130,8 @@ const writtenBy = (sim: SimPeripheral) => sim.writeLog.map((w) => (w.bytes.lengt
 describe('HalyxDevice connection sequence', () => {
   it('writes the handshake first, then the reads, and is connected only when the reads have ended', async () => {
     const sim = world.add('tr2', { battery: 64 });
+    // Its own "BC:" answer does not pass the read's filter, so the read waits for the injected reply.
+    sim.firmware.feature(BrakeLightFeature)!.on = false;
     const device = liveDevice(sim);
     const packets: Uint8Array[] = [];
     const replies: string[] = [];

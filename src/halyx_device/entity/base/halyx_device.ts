@@ -283,6 +283,8 @@ export abstract class HalyxDevice extends ChangeNotifier {
       this.responseSubscription = null;
       // A link lost meanwhile leaves nothing to subscribe to.
       if (!this.stillConnecting) return;
+      // The last reply of an earlier link says nothing about this one; a read must not take it.
+      this.rawResponse.next(null);
       this.responseSubscription = BluetoothUtil.notifications(characteristic).subscribe((value) => this.rawResponse.next(value));
       await BluetoothUtil.enableNotifications(characteristic);
     } catch (error) {
