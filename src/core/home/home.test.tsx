@@ -22,7 +22,7 @@ const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribut
 const visibleRoute = () =>
   screen
     .getAllByTestId(/^home-tab-/)
-    .filter((el) => el.getAttribute('role') !== 'tab' && el.style.visibility === 'visible')
+    .filter((el) => el.getAttribute('role') !== 'tab' && el.style.display === 'block')
     .map((el) => el.dataset.testid);
 
 function mount() {

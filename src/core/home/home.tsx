@@ -57,8 +57,9 @@ function TabView({ tab, visible }: { tab: HomeTab; visible: boolean }) {
     <div
       data-testid={`home-tab-${tab.route}`}
       aria-hidden={visible ? undefined : true}
-      // Hidden tabs stay mounted: their pages, timers and subscriptions keep running.
-      style={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden', pointerEvents: visible ? 'auto' : 'none' }}
+      // Hidden tabs stay mounted: their pages, timers and subscriptions keep running. Not drawn at
+      // all, since the pages inside set their own visibility and pointer events.
+      style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none' }}
     >
       <HalyxNavigatorView
         navigatorKey={tab.navigatorKey}
@@ -153,7 +154,8 @@ export function HalyxHomeScreen() {
   useWillPop(() => offerBackToTabs());
 
   return (
-    <div data-testid="home-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+    // Its own stacking context, so nothing inside rises above the dialogs of the app navigator.
+    <div data-testid="home-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', isolation: 'isolate' }}>
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         {homeTabs.map((tab, index) => (
           <TabView key={tab.route} tab={tab} visible={index === currentIndex} />
