@@ -406,6 +406,24 @@ describe('rescue detection', () => {
     expect(((push.mock.calls[1][1] as UpdateFirmwarePageArgs).device as HalyxDevice).bluetoothDeviceId).toBe('R2');
   });
 
+  it.each([['boot', {}], ['tessel', { rescue: true }], ['liteIS', { rescue: true }]] as const)(
+    'an emulated %s in its bootloader gets the page, and is never listed or reconnected',
+    async (model, options) => {
+      const sim = addSim(model, options);
+      await openTestPreferences({ CONNECTED_DEVICE_LIST: [storedRecord(sim.id, model === 'boot' ? 'helmet' : model)] });
+      const deviceModel = await scanning(newModel());
+      const push = vi.spyOn(navigator, 'pushNamed');
+      await wait(world.advertisingIntervalMs * 3);
+      expect(push).toHaveBeenCalledTimes(1);
+      const device = (push.mock.calls[0][1] as UpdateFirmwarePageArgs).device as HalyxDevice;
+      expect([device.bluetoothDeviceId, device.rescueMode]).toEqual([sim.id, true]);
+      expect(deviceModel.discoveredDevices.value).toEqual([]);
+      await deviceModel.initScan({ forPreviouslyConnected: true });
+      await wait(2000);
+      expect(deviceModel.pairedDevices[0].connectionState).toBe('disconnected');
+    },
+  );
+
   it('builds nothing and opens nothing while an update runs', async () => {
     const model = await scanning(newModel());
     const push = vi.spyOn(navigator, 'pushNamed');
