@@ -41,6 +41,7 @@ const withModes = (...modes: number[]) => {
 
 describe('TesselLightSettingsMixin setters', () => {
   it('tells a preset by its number: an opening of one, then the preset record', () => {
+    expect(hasTesselLightSettings(helmet)).toBe(true);
     withModes(0, 1);
     helmet.modeIndex = 1;
     const hohoho = findTesselPresetById(26)!;
@@ -165,11 +166,5 @@ describe('TesselLightSettingsMixin read-back', () => {
     expect(mine.pattern).toEqual(preset('slowFlashing'));
     expect((other.lightSettingsMap.get(4)!.rear as BatterySaverAnimationData).pattern).toEqual(before);
     expect(shared.pattern).toEqual(before);
-  });
-});
-
-describe('TesselLightSettingsMixin guard', () => {
-  it('marks the LED-grid helmet', () => {
-    expect(hasTesselLightSettings(helmet)).toBe(true);
   });
 });
