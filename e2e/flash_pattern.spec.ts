@@ -1,5 +1,6 @@
-// The flash-pattern creator's gestures and the painters in Chromium, on a page of these views that
-// this spec builds and serves itself (e2e/flash_pattern/).
+// The flash-pattern creator's gestures and the painters in Chromium, on a page of these views, and
+// the light page pushing a drawn pattern to an emulated helmet, in a build of the app with a hook
+// that opens that page (both built and served by this spec from e2e/flash_pattern/).
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -7,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2' };
 
@@ -139,4 +141,57 @@ test('looks right at 414 × 896', async ({ page }, testInfo) => {
     return n;
   });
   expect(red).toBeGreaterThan(50);
+});
+
+test('a pattern drawn on the light page reaches the emulated helmet as exactly its packet', async ({ page }, testInfo) => {
+  await page.goto(`${base}/app.html?garage=tr2`);
+  await page.waitForFunction(() => window.__halyxSim !== undefined && window.__lightPage !== undefined);
+  const simId = await page.evaluate(() => window.__halyxSim!.devices()[0].id);
+  await expect.poll(() => page.evaluate(() => window.__halyxSim!.devices()[0].name)).toBe('HalyxTR2');
+  const opened = await page.evaluate((id) => window.__lightPage!.open(id, 'front'), simId);
+
+  const pushButton = page.getByTestId('light-customization-push');
+  await expect(page.getByTestId('light-customization-page')).toBeVisible();
+  await expect(pushButton).toBeDisabled();
+  const creator = page.getByTestId('flash-creator');
+  expect(await creator.getAttribute('data-pattern')).toBe(opened.pattern.join(','));
+
+  const strip = page.getByTestId('flash-creator-strip');
+  const box = (await strip.boundingBox())!;
+  const cw = box.width / 12;
+  const cellX = (i: number) => box.x + (i + 0.5) * cw;
+  const midY = box.y + box.height / 2;
+  const expected = [...opened.pattern];
+  const tapped = (v: number) => (v === 0 ? 2 : 0);
+
+  await page.mouse.click(cellX(0), midY);
+  expected[0] = tapped(expected[0]);
+  await page.mouse.click(cellX(3), midY);
+  expected[3] = tapped(expected[3]);
+  // Rightwards over cells 6 and 7 fills them; leftwards over 11 and 10 clears them.
+  await page.mouse.move(cellX(6) - cw * 0.4, midY);
+  await page.mouse.down();
+  await page.mouse.move(cellX(7) + cw * 0.4, midY, { steps: 12 });
+  await page.mouse.up();
+  expected[6] = 2;
+  expected[7] = 2;
+  await page.mouse.move(cellX(11) + cw * 0.4, midY);
+  await page.mouse.down();
+  await page.mouse.move(cellX(10) - cw * 0.4, midY, { steps: 12 });
+  await page.mouse.up();
+  expected[10] = 0;
+  expected[11] = 0;
+  await expect(creator).toHaveAttribute('data-pattern', expected.join(','));
+  await expect(pushButton).toBeEnabled();
+  await page.screenshot({ path: testInfo.outputPath('light-page-drawn.png') });
+
+  await page.evaluate((id) => window.__halyxSim!.clearWrites(id), simId);
+  await pushButton.click();
+  await expect(pushButton).toBeDisabled();
+  const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(expected, true, opened.modeIndex)!;
+  const hex = Buffer.from(packet).toString('hex');
+  await expect.poll(() => page.evaluate((id) => window.__halyxSim!.writes(id).map((w) => w.hex), simId)).toEqual([hex]);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate((id) => window.__halyxSim!.writes(id).map((w) => w.hex), simId)).toEqual([hex]);
+  await page.screenshot({ path: testInfo.outputPath('light-page-pushed.png') });
 });

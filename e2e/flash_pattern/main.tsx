@@ -1,5 +1,5 @@
 // A page of the flash-pattern and animation views for the end-to-end tests; never part of the app.
-// ?view=creator (default) | painters | previews
+// ?view=creator (default) | painters | previews | page&kind=glimraRear|glimraFront|corlin|line
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Intl } from '../../src/config/i18n/intl';
@@ -12,6 +12,8 @@ import { TesselAnimationPreview } from '../../src/core/device_settings/ui/widget
 import { FlashPatternCreator } from '../../src/core/device_settings/ui/widgets/flash_pattern/flash_pattern_creator';
 import { FlashPatternPainter } from '../../src/core/device_settings/ui/widgets/flash_pattern/flash_pattern_painter';
 import { GlimraFlashPatternRing } from '../../src/core/device_settings/ui/widgets/flash_pattern/glimra_flash_pattern_ring';
+import { FlashPatternCustomizationPage } from '../../src/core/device_settings/ui/screens/light_customization/flash_pattern_customization_page';
+import { FlashPatternCustomizationPageArgs } from '../../src/route/route_args';
 import { HalyxIcons, HalyxTheme, HalyxThemeScope, ScreenScope } from '../../src/shared/ui_lib';
 
 declare global {
@@ -21,7 +23,23 @@ declare global {
 }
 
 const intl = new Intl({ languageCode: 'en' });
-const view = new URLSearchParams(location.search).get('view') ?? 'creator';
+const params = new URLSearchParams(location.search);
+
+const view = params.get('view') ?? 'creator';
+
+const pageArgs: Record<string, () => FlashPatternCustomizationPageArgs> = {
+  glimraRear: () =>
+    new FlashPatternCustomizationPageArgs({ pageType: 'glimra', isFront: false, pattern: FlashPatternPresetExtension.pattern('fastFlashing'), hazardPreset: 'batterySaver', orientation: 'rear' }),
+  glimraFront: () =>
+    new FlashPatternCustomizationPageArgs({ pageType: 'glimra', isFront: true, pattern: FlashPatternPresetExtension.pattern('slowFlashing'), hazardPreset: 'batterySaver', orientation: 'front' }),
+  corlin: () => new FlashPatternCustomizationPageArgs({ pageType: 'corlinRear', corlinRearIndex: 3 }),
+  line: () => new FlashPatternCustomizationPageArgs({ pageType: 'line', isFront: false, pattern: FlashPatternPresetExtension.pattern('ascending') }),
+};
+
+function PageView() {
+  const [args] = useState(() => (pageArgs[params.get('kind') ?? 'line'] ?? pageArgs.line)());
+  return <FlashPatternCustomizationPage args={args} />;
+}
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -132,12 +150,15 @@ function PreviewsPage() {
   );
 }
 
+const table = (await fetch('assets/i18n/en.json').then((r) => r.json())) as Record<string, string>;
+intl.translations = new Map(Object.entries(table));
+
 createRoot(document.getElementById('root')!).render(
   <ScreenScope>
     <HalyxThemeScope theme={HalyxTheme.darkTheme}>
       <IntlScope intl={intl}>
         <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#111' }}>
-          {view === 'painters' ? <PaintersPage /> : view === 'previews' ? <PreviewsPage /> : <CreatorPage />}
+          {view === 'painters' ? <PaintersPage /> : view === 'previews' ? <PreviewsPage /> : view === 'page' ? <PageView /> : <CreatorPage />}
         </div>
       </IntlScope>
     </HalyxThemeScope>

@@ -162,7 +162,7 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
       isSelected={isTileSelected(tile, state)}
       onTap={() => setState((s) => applyTile(tile, s))}
     >
-      <HalyxText text={tile.key} style={HalyxTextStyle.text14Light} textAlign="center" />
+      <HalyxText text={tile.key} style={HalyxTextStyle.text14Light} textAlign="center" boxStyle={{ minWidth: 0, maxWidth: '100%' }} />
     </PresetButton>
   );
 
