@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const placeholder = (page: Page) => page.locator('[data-testid="route-placeholder"][data-route]').filter({ visible: true });
+import { expect, test } from '@playwright/test';
 
 test('with no paired devices the app opens on the pairing landing screen', async ({ page }) => {
   await page.goto('/');
-  await expect(placeholder(page)).toHaveAttribute('data-route', 'pairing/pairingLandingScreen');
+  await expect(page.getByTestId('proceed-to-pair')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
 });
 
 test('with a stored paired list the app opens on the home screen', async ({ page }) => {
@@ -14,13 +13,14 @@ test('with a stored paired list the app opens on the home screen', async ({ page
     localStorage.setItem('halyx.prefs.CONNECTED_DEVICE_LIST', JSON.stringify({ stringList: [record] }));
   });
   await page.goto('/');
-  await expect(placeholder(page)).toHaveAttribute('data-route', 'home/homeScreen');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('proceed-to-pair')).toHaveCount(0);
 });
 
 test('back at the root: a toast first, a second press within 1.5 s closes the app', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(placeholder(page)).toBeVisible();
+  await expect(page.getByTestId('proceed-to-pair')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByTestId('toast')).toHaveText('Press back again to exit');
