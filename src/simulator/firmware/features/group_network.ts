@@ -10,8 +10,8 @@ const isJoin = (c: SimCommand) =>
   c.bytes.length === JOIN_PREFIX.length + NETWORK_ID_LENGTH && JOIN_PREFIX.every((b, i) => c.bytes[i] === b);
 
 /**
- * The group network a device belongs to. It keeps its membership across links, as the real
- * firmware keeps it in flash; a clock sync counts only while the device is in a network.
+ * The group network a device belongs to. Membership outlasts the link, so a device that comes
+ * back is still in its group; a clock sync counts only while the device is in a network.
  */
 export class GroupNetwork {
   networkId: number[] | null = null;
