@@ -7,6 +7,7 @@ const original = { ble: platform.ble, radio: platform.radio };
 afterEach(() => {
   configurePlatform(original);
   delete window.__halyxSim;
+  localStorage.clear();
 });
 
 describe('installSimulatedRadio', () => {
@@ -21,5 +22,24 @@ describe('installSimulatedRadio', () => {
     configurePlatform({ radio: 'capacitor' });
     expect(installSimulatedRadio({ search: '' })).toBeNull();
     expect(window.__halyxSim).toBeUndefined();
+  });
+});
+
+describe('the simulated radio across reloads', () => {
+  it('keeps devices that were paired from offering pairing again, and only those', () => {
+    const first = installSimulatedRadio({ search: '?garage=tessel,glPvt' })!;
+    const [tessel, light] = first.devices;
+    expect(tessel.pairing && light.pairing).toBe(true);
+    tessel.pairing = false; // it took the phone's handshake
+    window.dispatchEvent(new Event('pagehide'));
+
+    const reloaded = installSimulatedRadio({ search: '?garage=tessel,glPvt' })!;
+    expect(reloaded.devices.map((d) => d.pairing)).toEqual([false, true]);
+  });
+
+  it('ignores a remembered list it cannot read', () => {
+    localStorage.setItem('halyx.sim.paired', '{not json');
+    const world = installSimulatedRadio({ search: '?garage=tessel' })!;
+    expect(world.devices[0].pairing).toBe(true);
   });
 });

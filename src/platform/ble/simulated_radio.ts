@@ -29,5 +29,36 @@ export function installSimulatedRadio(options: SimulatedRadioOptions = {}): SimW
     };
   }
   if (typeof window !== 'undefined') window.__halyxSim = createSimHook(world);
+  if (!options.world) rememberPairedDevices(world);
   return world;
+}
+
+const PAIRED_KEY = 'halyx.sim.paired';
+
+/**
+ * A real device stops offering itself for pairing once it has been paired, and keeps to that when
+ * the app restarts. The emulated world is rebuilt on every page load, so it remembers which of its
+ * devices were paired (by model and id) across reloads.
+ */
+function rememberPairedDevices(world: SimWorld): void {
+  if (typeof localStorage === 'undefined' || typeof window === 'undefined') return;
+  const keyOf = (d: SimWorld['devices'][number]) => `${d.model}@${d.id}`;
+  let remembered: unknown;
+  try {
+    remembered = JSON.parse(localStorage.getItem(PAIRED_KEY) ?? '[]');
+  } catch {
+    remembered = [];
+  }
+  const paired = new Set(Array.isArray(remembered) ? remembered.filter((k): k is string => typeof k === 'string') : []);
+  for (const device of world.devices) if (paired.has(keyOf(device))) device.pairing = false;
+  const save = () => {
+    try {
+      const now = world.devices.filter((d) => !d.pairing).map(keyOf);
+      localStorage.setItem(PAIRED_KEY, JSON.stringify(now));
+    } catch {
+      // Storage full or blocked: the next load simply offers every device again.
+    }
+  };
+  window.addEventListener('pagehide', save);
+  document.addEventListener('visibilitychange', save);
 }
