@@ -316,6 +316,9 @@ export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute
               style={{
                 position: 'absolute',
                 inset: 0,
+                // Each route is its own stacking context, so nothing on a covered page (a raised
+                // button, say) can draw above the routes pushed after it.
+                isolation: 'isolate',
                 visibility: visible ? 'visible' : 'hidden',
                 pointerEvents: entry.leaving || (!state.isTop(entry.id) && index < drawn.length - 1) ? 'none' : 'auto',
               }}
