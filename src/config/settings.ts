@@ -21,6 +21,13 @@ export const settings = {
     storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
   },
   helpDeskUrl: read('VITE_HELP_DESK_URL', 'https://example.invalid/help'),
+  /** Help-centre category pages that a device page links to, by product family. */
+  helpCentreCategoryUrls: {
+    glimra: read('VITE_HELP_CENTRE_GLIMRA_URL', 'https://example.invalid/help/glimra'),
+    trevon: read('VITE_HELP_CENTRE_TREVON_URL', 'https://example.invalid/help/trevon'),
+    zephon: read('VITE_HELP_CENTRE_ZEPHON_URL', 'https://example.invalid/help/zephon'),
+    tesselCorlin: read('VITE_HELP_CENTRE_TESSEL_CORLIN_URL', 'https://example.invalid/help/tessel-corlin'),
+  },
   shopUrl: read('VITE_SHOP_URL', 'https://example.invalid/shop'),
   /** The two shop base addresses ("https://" and a host) whose links are rewritten per region. */
   shopBaseUrls: [
