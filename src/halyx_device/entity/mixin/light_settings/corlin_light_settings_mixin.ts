@@ -3,8 +3,9 @@ import { HalyxDevice } from '../../base/halyx_device';
 import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
 import { showSnackbar } from '../../../util/device_snackbar';
-import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
+import { type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
+import { frontRearRecord, withLightSettingsRecords } from './light_settings_records';
 
 export const CORLIN_MODE_COUNT = 3;
 const CORLIN_READ_TARGET = 6;
@@ -28,21 +29,10 @@ const brand = Symbol('CorlinLightSettingsMixin');
 
 /** The light-bar helmet: three modes, each a front flash pattern, a rear light-bar animation and a brightness. */
 export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
-  abstract class CorlinLightSettingsBase extends Base implements CorlinLightSettingsFeature {
-    private readonly _lightSettingsMap = new Map<number, CorlinLightSettings>();
-
-    override get lightSettingsMap(): Map<number, CorlinLightSettings> {
-      return this._lightSettingsMap;
-    }
-
-    get lightModeCount(): number {
-      return CORLIN_MODE_COUNT;
-    }
-
-    override get currentLightSetting(): CorlinLightSettings | null {
-      return this._lightSettingsMap.get(this.modeIndex)?.clone ?? null;
-    }
-
+  abstract class CorlinLightSettingsBase
+    extends withLightSettingsRecords<CorlinLightSettings>(CORLIN_MODE_COUNT)(Base)
+    implements CorlinLightSettingsFeature
+  {
     override get lightSettingsContructor(): LightSettingsConstructor<CorlinLightSettings> {
       return ({ brightness, modeIndex }) =>
         new FrontRearLightSettings({ brightness, front: defaultFlashPatternCopy(modeIndex), rear: getDefaultCorlinAnimation(modeIndex) });
@@ -50,17 +40,9 @@ export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRear
 
     override setFrontLight(pattern: FlashPattern, options: { sound?: boolean } = {}): void {
       void options;
-      const record = this._lightSettingsMap.get(this.modeIndex);
-      if (!record) return;
-      const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, true, this.modeIndex);
-      if (!packet) {
-        showSnackbar('halyx.err.default.message');
-        return;
-      }
-      showSnackbar('loading.overlay.text.sending');
-      this.writeRaw(packet);
-      record.front = pattern;
-      this.notifyListeners();
+      this.sendModePattern(pattern, true, true, (record) => {
+        record.front = pattern;
+      });
     }
 
     /** The record names no mode: the helmet applies it to the mode it is in. */
@@ -90,24 +72,20 @@ export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRear
       if (packet[0] === FlashPatternCommandUtil.flashingPatternCommandPrefixDecimal) {
         const mode = clampMode(FlashPatternCommandUtil.parseModeIndex(packet), lastMode);
         const front = FlashPatternCommandUtil.parseRawFlashPattern(packet) ?? defaultFlashPatternCopy(mode);
-        const old = this._lightSettingsMap.get(mode);
-        this._lightSettingsMap.set(
-          mode,
-          new FrontRearLightSettings({ brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS, front, rear: old?.rear ?? getDefaultCorlinAnimation(mode) }),
-        );
+        this.storeRecord(mode, { front });
         this.notifyListeners();
         return true;
       }
       if (packet[0] === REAR_REPORT_PREFIX[0] && packet[1] === REAR_REPORT_PREFIX[1]) {
         const mode = clampMode(packet[2], lastMode);
-        const old = this._lightSettingsMap.get(mode);
-        this._lightSettingsMap.set(
-          mode,
-          new FrontRearLightSettings({ brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS, front: old?.front ?? defaultFlashPatternCopy(mode), rear: packet[3] }),
-        );
+        this.storeRecord(mode, { rear: packet[3] });
         return true;
       }
       return false;
+    }
+
+    private storeRecord(mode: number, change: { front?: FlashPattern; rear?: number }): void {
+      this._lightSettingsMap.set(mode, frontRearRecord(this._lightSettingsMap.get(mode), mode, change, getDefaultCorlinAnimation));
     }
   }
   Object.defineProperty(CorlinLightSettingsBase.prototype, brand, { value: true });

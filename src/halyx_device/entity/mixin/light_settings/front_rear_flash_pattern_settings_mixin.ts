@@ -1,9 +1,9 @@
 import { HalyxDevice } from '../../base/halyx_device';
 import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
-import { showSnackbar } from '../../../util/device_snackbar';
-import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
+import { type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
+import { frontRearRecord, withLightSettingsRecords } from './light_settings_records';
 
 export const FLASH_PATTERN_MODE_COUNT = 3;
 const FLASH_PATTERN_READ_TARGET = 6;
@@ -30,21 +30,10 @@ function isFixReply(packet: Uint8Array): boolean {
 
 /** Helmets whose front and rear both play flash patterns: three modes, each front, rear and brightness. */
 export function FrontRearFlashPatternSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
-  abstract class FrontRearFlashPatternSettings extends Base implements FrontRearFlashPatternSettingsFeature {
-    private readonly _lightSettingsMap = new Map<number, FlashPatternLightSettings>();
-
-    override get lightSettingsMap(): Map<number, FlashPatternLightSettings> {
-      return this._lightSettingsMap;
-    }
-
-    get lightModeCount(): number {
-      return FLASH_PATTERN_MODE_COUNT;
-    }
-
-    override get currentLightSetting(): FlashPatternLightSettings | null {
-      return this._lightSettingsMap.get(this.modeIndex)?.clone ?? null;
-    }
-
+  abstract class FrontRearFlashPatternSettings
+    extends withLightSettingsRecords<FlashPatternLightSettings>(FLASH_PATTERN_MODE_COUNT)(Base)
+    implements FrontRearFlashPatternSettingsFeature
+  {
     override get lightSettingsContructor(): LightSettingsConstructor<FlashPatternLightSettings> {
       return ({ brightness, modeIndex }) =>
         new FrontRearLightSettings({ brightness, front: defaultFlashPatternCopy(modeIndex), rear: defaultFlashPatternCopy(modeIndex) });
@@ -62,18 +51,10 @@ export function FrontRearFlashPatternSettingsMixin<B extends AbstractConstructor
 
     /** A mode the device never reported is not touched: nothing is sent for it. */
     private sendPattern(pattern: FlashPattern, isFront: boolean): void {
-      const record = this._lightSettingsMap.get(this.modeIndex);
-      if (!record) return;
-      const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, isFront, this.modeIndex);
-      if (!packet) {
-        showSnackbar('halyx.err.default.message');
-        return;
-      }
-      showSnackbar('loading.overlay.text.sending');
-      this.writeRaw(packet);
-      if (isFront) record.front = pattern;
-      else record.rear = pattern;
-      this.notifyListeners();
+      this.sendModePattern(pattern, isFront, true, (record) => {
+        if (isFront) record.front = pattern;
+        else record.rear = pattern;
+      });
     }
 
     override readLightSettings(): Promise<void> {
@@ -91,15 +72,8 @@ export function FrontRearFlashPatternSettingsMixin<B extends AbstractConstructor
       if (!pattern) return false;
       const mode = clampMode(FlashPatternCommandUtil.parseModeIndex(packet), FLASH_PATTERN_MODE_COUNT - 1);
       const isFront = FlashPatternCommandUtil.parseOrientationFlag(packet) !== REAR_FLAG;
-      const old = this._lightSettingsMap.get(mode);
-      this._lightSettingsMap.set(
-        mode,
-        new FrontRearLightSettings({
-          brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS,
-          front: isFront ? pattern : (old?.front ?? defaultFlashPatternCopy(mode)),
-          rear: isFront ? (old?.rear ?? defaultFlashPatternCopy(mode)) : pattern,
-        }),
-      );
+      const change = isFront ? { front: pattern } : { rear: pattern };
+      this._lightSettingsMap.set(mode, frontRearRecord(this._lightSettingsMap.get(mode), mode, change, defaultFlashPatternCopy));
       this.notifyListeners();
       return true;
     }

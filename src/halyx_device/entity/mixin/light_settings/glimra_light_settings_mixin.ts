@@ -5,6 +5,7 @@ import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_uti
 import { showSnackbar } from '../../../util/device_snackbar';
 import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type LightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type LightSettingsBaseDevice } from './light_settings_feature';
+import { withLightSettingsRecords } from './light_settings_records';
 
 export const GLIMRA_MODE_COUNT = 3;
 const GLIMRA_READ_TARGET = 6;
@@ -42,21 +43,10 @@ function hazardPresetOf(pattern: readonly number[]): FlashPatternPreset {
 
 /** Bike lights: per mode a ring pattern, a hazard preset and a brightness. */
 export function GlimraLightSettingsMixin<B extends AbstractConstructor<LightSettingsBaseDevice>>(Base: B) {
-  abstract class GlimraLightSettingsBase extends Base implements GlimraLightSettingsFeature {
-    private readonly _lightSettingsMap = new Map<number, GlimraLightSettings>();
-
-    override get lightSettingsMap(): Map<number, GlimraLightSettings> {
-      return this._lightSettingsMap;
-    }
-
-    get lightModeCount(): number {
-      return GLIMRA_MODE_COUNT;
-    }
-
-    override get currentLightSetting(): GlimraLightSettings | null {
-      return this._lightSettingsMap.get(this.modeIndex)?.clone ?? null;
-    }
-
+  abstract class GlimraLightSettingsBase
+    extends withLightSettingsRecords<GlimraLightSettings>(GLIMRA_MODE_COUNT)(Base)
+    implements GlimraLightSettingsFeature
+  {
     override get lightSettingsContructor(): LightSettingsConstructor<GlimraLightSettings> {
       return ({ brightness, modeIndex }) =>
         new GlimraLightSettings({ brightness, pattern: defaultFlashPatternCopy(modeIndex), hazardPreset: DEFAULT_HAZARD_PRESET });
@@ -65,16 +55,9 @@ export function GlimraLightSettingsMixin<B extends AbstractConstructor<LightSett
     /** `sound` changes nothing here; no "sending" snackbar on a bike light. */
     setRingLight(pattern: FlashPattern, options: { sound?: boolean } = {}): void {
       void options;
-      const record = this._lightSettingsMap.get(this.modeIndex);
-      if (!record) return;
-      const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, true, this.modeIndex);
-      if (!packet) {
-        showSnackbar('halyx.err.default.message');
-        return;
-      }
-      this.writeRaw(packet);
-      record.pattern = pattern;
-      this.notifyListeners();
+      this.sendModePattern(pattern, true, false, (record) => {
+        record.pattern = pattern;
+      });
     }
 
     /** Two packets, queued back to back so nothing comes between them. */

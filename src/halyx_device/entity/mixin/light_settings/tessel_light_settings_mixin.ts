@@ -10,8 +10,9 @@ import { HalyxDevice } from '../../base/halyx_device';
 import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
 import { showSnackbar } from '../../../util/device_snackbar';
-import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
+import { type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
+import { frontRearRecord, withLightSettingsRecords } from './light_settings_records';
 
 export const TESSEL_MODE_COUNT = 6;
 const TESSEL_READ_TARGET = 12;
@@ -64,21 +65,10 @@ const brand = Symbol('TesselLightSettingsMixin');
 
 /** The LED-grid helmet: six modes, each a front flash pattern, a rear LED-grid animation and a brightness. */
 export function TesselLightSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
-  abstract class TesselLightSettingsBase extends Base implements TesselLightSettingsFeature {
-    private readonly _lightSettingsMap = new Map<number, TesselLightSettings>();
-
-    override get lightSettingsMap(): Map<number, TesselLightSettings> {
-      return this._lightSettingsMap;
-    }
-
-    get lightModeCount(): number {
-      return TESSEL_MODE_COUNT;
-    }
-
-    override get currentLightSetting(): TesselLightSettings | null {
-      return this._lightSettingsMap.get(this.modeIndex)?.clone ?? null;
-    }
-
+  abstract class TesselLightSettingsBase
+    extends withLightSettingsRecords<TesselLightSettings>(TESSEL_MODE_COUNT)(Base)
+    implements TesselLightSettingsFeature
+  {
     override get lightSettingsContructor(): LightSettingsConstructor<TesselLightSettings> {
       return ({ brightness, modeIndex }) =>
         new FrontRearLightSettings({ brightness, front: defaultFlashPatternCopy(modeIndex), rear: ownDefaultTesselAnimation(modeIndex) });
@@ -86,17 +76,9 @@ export function TesselLightSettingsMixin<B extends AbstractConstructor<FrontRear
 
     /** The animation settings page asks for the "sending" snackbar; the light panel does not. */
     override setFrontLight(pattern: FlashPattern, options: { sound?: boolean } = {}): void {
-      const record = this._lightSettingsMap.get(this.modeIndex);
-      if (!record) return;
-      const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, true, this.modeIndex);
-      if (!packet) {
-        showSnackbar('halyx.err.default.message');
-        return;
-      }
-      if (options.sound === true) showSnackbar('loading.overlay.text.sending');
-      this.writeRaw(packet);
-      record.front = pattern;
-      this.notifyListeners();
+      this.sendModePattern(pattern, true, options.sound === true, (record) => {
+        record.front = pattern;
+      });
     }
 
     /** The record keeps the object itself: a screen that edits it edits what the helmet plays. */
@@ -171,19 +153,11 @@ export function TesselLightSettingsMixin<B extends AbstractConstructor<FrontRear
     }
 
     private storeRear(mode: number, rear: TesselAnimationData): void {
-      const old = this._lightSettingsMap.get(mode);
-      this._lightSettingsMap.set(
-        mode,
-        new FrontRearLightSettings({ brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS, front: old?.front ?? defaultFlashPatternCopy(mode), rear }),
-      );
+      this._lightSettingsMap.set(mode, frontRearRecord(this._lightSettingsMap.get(mode), mode, { rear }, ownDefaultTesselAnimation));
     }
 
     private storeFront(mode: number, front: FlashPattern): void {
-      const old = this._lightSettingsMap.get(mode);
-      this._lightSettingsMap.set(
-        mode,
-        new FrontRearLightSettings({ brightness: old?.brightness ?? DEFAULT_MODE_BRIGHTNESS, front, rear: old?.rear ?? ownDefaultTesselAnimation(mode) }),
-      );
+      this._lightSettingsMap.set(mode, frontRearRecord(this._lightSettingsMap.get(mode), mode, { front }, ownDefaultTesselAnimation));
     }
   }
   Object.defineProperty(TesselLightSettingsBase.prototype, brand, { value: true });
