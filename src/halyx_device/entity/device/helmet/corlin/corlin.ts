@@ -1,6 +1,4 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
-import type { DeviceType } from '../../../../constant/device_type';
-import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
@@ -11,11 +9,12 @@ import { UniTurnSignalSoundControlMixin } from '../../../mixin/sound/uni_turn_si
 import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_control_mixin';
 import type { DeviceInit, InactiveArgs } from '../../device_init';
 import type { UniSoundHelmetFields } from '../trevon/trevon_base';
+import { HelmetDevice } from '../helmet_device';
 
 /** The helmet with a light bar at the back. */
 export class Corlin extends AutomaticBrakelightMixin(
   UniTurnSignalSoundControlMixin(
-    DeviceSoundControlMixin(TurnSignalControlMixin(BrightnessControlMixin(CorlinLightSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice)))))),
+    DeviceSoundControlMixin(TurnSignalControlMixin(BrightnessControlMixin(CorlinLightSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice)))))),
   ),
 ) {
   constructor(init: DeviceInit<UniSoundHelmetFields>) {
@@ -24,10 +23,6 @@ export class Corlin extends AutomaticBrakelightMixin(
 
   static override inactive(args: InactiveArgs & UniSoundHelmetFields): HalyxDeviceInit & UniSoundHelmetFields {
     return HalyxDevice.inactive(args);
-  }
-
-  get deviceType(): DeviceType {
-    return 'helmet';
   }
 
   get deviceChipModel(): DeviceChipModel {
@@ -44,9 +39,5 @@ export class Corlin extends AutomaticBrakelightMixin(
 
   get initializers(): Promise<unknown>[] {
     return [this.readBrightness(), this.readLightSettings(), this.readAutomaticBrakeSettings()];
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }

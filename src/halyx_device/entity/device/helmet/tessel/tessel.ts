@@ -1,6 +1,4 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
-import type { DeviceType } from '../../../../constant/device_type';
-import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
@@ -15,6 +13,7 @@ import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_c
 import { TesselTurnSignalAnimationMixin } from '../../../mixin/turn_signal_animation/tessel_turn_signal_animation_mixin';
 import type { DeviceInit, InactiveArgs } from '../../device_init';
 import type { UniSoundHelmetFields } from '../trevon/trevon_base';
+import { HelmetDevice } from '../helmet_device';
 
 /** The helmet is still busy with its light reports, so its brake light is asked later. */
 export const TESSEL_BRAKE_READ_DELAY_MS = 2_000;
@@ -27,7 +26,7 @@ export class Tessel extends PairingModeMixin(
         AutomaticBrakelightMixin(
           UniTurnSignalSoundControlMixin(
             DeviceSoundControlMixin(
-              TurnSignalControlMixin(BrightnessControlMixin(TesselLightSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))))),
+              TurnSignalControlMixin(BrightnessControlMixin(TesselLightSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
             ),
           ),
         ),
@@ -41,10 +40,6 @@ export class Tessel extends PairingModeMixin(
 
   static override inactive(args: InactiveArgs & UniSoundHelmetFields): HalyxDeviceInit & UniSoundHelmetFields {
     return HalyxDevice.inactive(args);
-  }
-
-  get deviceType(): DeviceType {
-    return 'helmet';
   }
 
   get deviceChipModel(): DeviceChipModel {
@@ -62,9 +57,5 @@ export class Tessel extends PairingModeMixin(
   get initializers(): Promise<unknown>[] {
     const brakeLater = new Promise<void>((resolve) => setTimeout(resolve, TESSEL_BRAKE_READ_DELAY_MS)).then(() => this.readAutomaticBrakeSettings());
     return [this.readBrightness(), this.readLightSettings(), brakeLater];
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }

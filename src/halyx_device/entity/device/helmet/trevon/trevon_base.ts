@@ -1,5 +1,3 @@
-import type { DeviceType } from '../../../../constant/device_type';
-import { HalyxDevice } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
@@ -9,7 +7,7 @@ import { UniTurnSignalSoundControlMixin, type UniTurnSignalSoundRestoredFields }
 import { PrivateSyncMixin } from '../../../mixin/team_sync/private_sync_mixin';
 import { TeamSyncMixin } from '../../../mixin/team_sync/team_sync_mixin';
 import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_control_mixin';
-import { deviceRecord } from '../../../../util/halyx_device_record';
+import { HelmetDevice } from '../helmet_device';
 
 /** The record fields of the helmets with the universal turn-signal sound. */
 export type UniSoundHelmetFields = DeviceSoundRestoredFields & UniTurnSignalSoundRestoredFields;
@@ -20,16 +18,12 @@ export abstract class TrevonBase extends PairingModeMixin(
     PrivateSyncMixin(
       AutomaticBrakelightMixin(
         UniTurnSignalSoundControlMixin(
-          DeviceSoundControlMixin(TurnSignalControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))))),
+          DeviceSoundControlMixin(TurnSignalControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
         ),
       ),
     ),
   ),
 ) {
-  get deviceType(): DeviceType {
-    return 'helmet';
-  }
-
   get imageName(): string {
     return 'helmet_trevon.png';
   }
@@ -40,9 +34,5 @@ export abstract class TrevonBase extends PairingModeMixin(
 
   get initializers(): Promise<unknown>[] {
     return [this.readLightSettings(), this.readAutomaticBrakeSettings()];
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }

@@ -1,15 +1,14 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
-import type { DeviceType } from '../../../../constant/device_type';
-import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { DeviceSoundControlMixin, type DeviceSoundRestoredFields } from '../../../mixin/sound/device_sound_control_mixin';
 import type { DeviceInit, InactiveArgs } from '../../device_init';
+import { HelmetDevice } from '../helmet_device';
 
 /** The first Trevon Lite: lights and an on/off sound, no turn signals. */
 export class TrevonLiteV1 extends DeviceSoundControlMixin(
-  FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))),
+  FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))),
 ) {
   constructor(init: DeviceInit<DeviceSoundRestoredFields>) {
     super(init);
@@ -17,10 +16,6 @@ export class TrevonLiteV1 extends DeviceSoundControlMixin(
 
   static override inactive(args: InactiveArgs & DeviceSoundRestoredFields): HalyxDeviceInit & DeviceSoundRestoredFields {
     return HalyxDevice.inactive(args);
-  }
-
-  get deviceType(): DeviceType {
-    return 'helmet';
   }
 
   get deviceChipModel(): DeviceChipModel {
@@ -44,9 +39,5 @@ export class TrevonLiteV1 extends DeviceSoundControlMixin(
     this.deviceOnOffSoundEnabled = enabled;
     this.write(enabled ? 'B1' : 'B0');
     this.notifyListeners();
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }

@@ -1,6 +1,4 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
-import type { DeviceType } from '../../../../constant/device_type';
-import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
@@ -10,11 +8,12 @@ import { UniTurnSignalSoundControlMixin } from '../../../mixin/sound/uni_turn_si
 import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_control_mixin';
 import type { DeviceInit, InactiveArgs } from '../../device_init';
 import type { UniSoundHelmetFields } from '../trevon/trevon_base';
+import { HelmetDevice } from '../helmet_device';
 
 /** The second Trevon Lite, with turn signals and a brake light; its bootloader's adverts build one too. */
 export class TrevonLiteV2 extends AutomaticBrakelightMixin(
   UniTurnSignalSoundControlMixin(
-    TurnSignalControlMixin(DeviceSoundControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))))),
+    TurnSignalControlMixin(DeviceSoundControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
   ),
 ) {
   constructor(init: DeviceInit<UniSoundHelmetFields>) {
@@ -23,10 +22,6 @@ export class TrevonLiteV2 extends AutomaticBrakelightMixin(
 
   static override inactive(args: InactiveArgs & UniSoundHelmetFields): HalyxDeviceInit & UniSoundHelmetFields {
     return HalyxDevice.inactive(args);
-  }
-
-  get deviceType(): DeviceType {
-    return 'helmet';
   }
 
   get deviceChipModel(): DeviceChipModel {
@@ -43,9 +38,5 @@ export class TrevonLiteV2 extends AutomaticBrakelightMixin(
 
   get initializers(): Promise<unknown>[] {
     return [this.readLightSettings(), this.readAutomaticBrakeSettings()];
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }

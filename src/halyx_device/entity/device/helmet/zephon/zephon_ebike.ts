@@ -1,7 +1,5 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
-import type { DeviceType } from '../../../../constant/device_type';
 import type { SidelightMode } from '../../../../constant/sidelight_mode';
-import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
@@ -17,6 +15,7 @@ import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_c
 import { ZephonEbikeLightMixin } from '../../../mixin/zephon/zephon_light_mixin';
 import type { DeviceInit, InactiveArgs } from '../../device_init';
 import type { DualSoundHelmetFields } from './zephon_pvt';
+import { HelmetDevice } from '../helmet_device';
 
 export type ZephonEbikeFields = DualSoundHelmetFields & {
   /** Light-mode index to the side lights' state, as the record kept it. */
@@ -32,7 +31,7 @@ export class ZephonEbike extends ZephonEbikeLightMixin(
           AutomaticBrakelightMixin(
             DualTurnSignalSoundControlMixin(
               DeviceSoundControlMixin(
-                TurnSignalControlMixin(BrightnessControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))))),
+                TurnSignalControlMixin(BrightnessControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
               ),
             ),
           ),
@@ -50,10 +49,6 @@ export class ZephonEbike extends ZephonEbikeLightMixin(
     return HalyxDevice.inactive(args);
   }
 
-  get deviceType(): DeviceType {
-    return 'helmet';
-  }
-
   get deviceChipModel(): DeviceChipModel {
     return 'zephonEBike';
   }
@@ -68,9 +63,5 @@ export class ZephonEbike extends ZephonEbikeLightMixin(
 
   get initializers(): Promise<unknown>[] {
     return [this.readBrightness(), this.readLightSettings(), this.readAutomaticBrakeSettings(), this.readEbikeFixedState()];
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }

@@ -1,6 +1,4 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
-import type { DeviceType } from '../../../../constant/device_type';
-import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
@@ -18,6 +16,7 @@ import { TeamSyncMixin } from '../../../mixin/team_sync/team_sync_mixin';
 import { TurnSignalControlMixin } from '../../../mixin/turn_signal/turn_signal_control_mixin';
 import { ZephonLightMixin } from '../../../mixin/zephon/zephon_light_mixin';
 import type { DeviceInit, InactiveArgs } from '../../device_init';
+import { HelmetDevice } from '../helmet_device';
 
 /** The record fields of the helmets with a sound per turn signal. */
 export type DualSoundHelmetFields = DeviceSoundRestoredFields & DualTurnSignalSoundRestoredFields;
@@ -29,7 +28,7 @@ export class ZephonPvt extends ZephonLightMixin(
       DualTurnSignalSoundControlMixin(
         DeviceSoundControlMixin(
           TurnSignalControlMixin(
-            PrivateSyncMixin(BrightnessControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice))))),
+            PrivateSyncMixin(BrightnessControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
           ),
         ),
       ),
@@ -42,10 +41,6 @@ export class ZephonPvt extends ZephonLightMixin(
 
   static override inactive(args: InactiveArgs & DualSoundHelmetFields): HalyxDeviceInit & DualSoundHelmetFields {
     return HalyxDevice.inactive(args);
-  }
-
-  get deviceType(): DeviceType {
-    return 'helmet';
   }
 
   get deviceChipModel(): DeviceChipModel {
@@ -76,9 +71,5 @@ export class ZephonPvt extends ZephonLightMixin(
 
   protected override turnSignalSoundCommands(left: boolean, type: SignalSoundType): string[] {
     return ZephonPvtSound.turnSignalSoundCommands(left, type);
-  }
-
-  toJson(): Record<string, unknown> {
-    return deviceRecord(this);
   }
 }
