@@ -52,28 +52,35 @@ export function FlashPatternPill({ isFront, pattern, lineStyle, icon, text, heig
     content = <FlashPatternPainter pattern={pattern} color={color} paintingType="line" lineStyle={style} />;
   }
 
+  const inner = (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        border: `1px solid ${cssColor(OUTLINE_COLOR)}`,
+        borderRadius: 9999,
+        padding: insetsCss(inset),
+      }}
+    >
+      <div style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
+    </div>
+  );
+  const common = {
+    'data-testid': rest['data-testid'],
+    'data-front': isFront ? 'true' : 'false',
+    'data-pattern': text === undefined ? pattern.join('') : undefined,
+    'data-icon': icon === undefined ? undefined : icon.toString(16),
+  };
+  // Without a tap of its own (the side lights) it is part of its host's tap target.
+  if (onTap === undefined) return <div {...common}>{inner}</div>;
   return (
     <button
       type="button"
       className="hx-button"
       onClick={onTap}
-      disabled={onTap === undefined}
-      data-testid={rest['data-testid']}
-      data-front={isFront ? 'true' : 'false'}
-      data-pattern={text === undefined ? pattern.join('') : undefined}
-      data-icon={icon === undefined ? undefined : icon.toString(16)}
-      style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', color: 'inherit', cursor: onTap ? 'pointer' : 'default', flex: 'none' }}
+      {...common}
+      style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer', flex: 'none' }}
     >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          border: `1px solid ${cssColor(OUTLINE_COLOR)}`,
-          borderRadius: 9999,
-          padding: insetsCss(inset),
-        }}
-      >
-        <div style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
-      </div>
+      {inner}
     </button>
   );
 }

@@ -94,7 +94,7 @@ describe('ModeSelectionSection layout', () => {
     [TrevonV2, 3, 30],
     [Tessel, 6, 20],
   ] as const)('%o with %i modes: the space round each label is %i', (cls, modes, space) => {
-    const device = restoredDevice(cls, { modes });
+    const device = restoredDevice<Tessel | TrevonV2>(cls, { modes });
     mount(device);
     expect(buttons()).toHaveLength(modes);
     const diameter = parseFloat(buttons()[0].style.width);

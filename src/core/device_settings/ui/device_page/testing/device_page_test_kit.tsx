@@ -6,7 +6,7 @@ import { hasLightSettingsBase } from '../../../../../halyx_device/entity/mixin/l
 import { HalyxNavigatorView, type NavigatorKey, type RouteSettings } from '../../../../../route/navigator';
 import { renderKit } from '../../../../../shared/ui_lib/testing/kit_test_util';
 
-type DeviceClass<D> = new (init: HalyxDeviceInit) => D;
+type DeviceClass<D> = new (init: never) => D;
 
 let serial = 0;
 
@@ -14,7 +14,7 @@ let serial = 0;
 export function restoredDevice<D extends HalyxDevice>(cls: DeviceClass<D>, options: { modes?: number; fields?: object; batteryLevel?: number } = {}): D {
   const id = `AA:00:00:00:00:${(++serial).toString(16).padStart(2, '0')}`;
   const init = { ...HalyxDevice.inactive({ bluetoothDeviceId: id, handshakeID: [1, 2, 3, 4, 5, 6], batteryLevel: options.batteryLevel ?? 80 }), ...options.fields };
-  const device = new cls(init as HalyxDeviceInit);
+  const device = new cls(init as HalyxDeviceInit as never);
   if (hasLightSettingsBase(device)) {
     for (let mode = 0; mode < (options.modes ?? 0); mode++) device.lightSettingsMap.set(mode, device.lightSettingsContructor({ brightness: 50, modeIndex: mode }));
   }
