@@ -1,14 +1,12 @@
 import { Observable, Subject, firstValueFrom, toArray, take } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform, platform } from '../../platform';
 import type { BleAdapterState, BleCentral, BleCharacteristic, BleScanResult } from '../../platform/ble/ble_central';
-import { LogUtil } from '../../util/log_util';
 import { BluetoothUtil } from './bluetooth_util';
-import { setSnackbarPresenter } from './device_snackbar';
+import { captureTestOutput } from '../entity/mixin/testing/test_output';
 
 const originalBle = platform.ble;
-let snackbars: string[];
-let logs: string[];
+const { snackbars, logs } = captureTestOutput();
 
 function fakeCentral(overrides: Partial<BleCentral>): BleCentral {
   return { ...originalBle, ...overrides } as BleCentral;
@@ -27,16 +25,8 @@ const characteristic: BleCharacteristic = {
   properties: { read: false, write: true, writeWithoutResponse: false, notify: false },
 };
 
-beforeEach(() => {
-  snackbars = [];
-  logs = [];
-  setSnackbarPresenter((t) => snackbars.push(t));
-  LogUtil.configureForTests({ enabled: true, sink: (t) => logs.push(t) });
-});
 afterEach(() => {
   configurePlatform({ ble: originalBle });
-  setSnackbarPresenter(null);
-  LogUtil.configureForTests(null);
 });
 
 describe('BluetoothUtil', () => {

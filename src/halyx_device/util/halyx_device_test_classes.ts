@@ -6,6 +6,7 @@ import type { DeviceType } from '../constant/device_type';
 import type { RemoteModel } from '../constant/remote_model';
 import type { SidelightMode } from '../constant/sidelight_mode';
 import { HalyxDevice, type HalyxDeviceInit } from '../entity/base/halyx_device';
+import { BareTestDevice } from '../entity/mixin/testing/bare_test_device';
 import { TurnSignalControlMixin } from '../entity/mixin/turn_signal/turn_signal_control_mixin';
 import { HalyxDeviceRegistry, RecordFields, deviceRecord, type DeviceClassEntry, type InactiveBase, type RecordField } from './halyx_device_record';
 
@@ -23,13 +24,11 @@ export interface TestDeviceFields {
   sidelightModeMap?: Map<number, SidelightMode>;
 }
 
-abstract class TestDeviceCore extends HalyxDevice {}
-
 /**
  * A device of any chip model with every kind of record value, whichever its record keeps, and
  * turn-signal control to learn of a remote.
  */
-export abstract class TestDevice extends TurnSignalControlMixin(TestDeviceCore) {
+export abstract class TestDevice extends TurnSignalControlMixin(BareTestDevice) {
   deviceOnOffSoundEnabled = true;
   tone: TestTone = 'low';
   mount: TestMount = 'front';
@@ -43,13 +42,7 @@ export abstract class TestDevice extends TurnSignalControlMixin(TestDeviceCore) 
   get imageName(): string {
     return 'helmet_trevon.png';
   }
-  get initializingListeners(): (() => void)[] {
-    return [];
-  }
-  get initializers(): Promise<unknown>[] {
-    return [];
-  }
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return deviceRecord(this);
   }
 

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import type { DeviceChipModel } from '../../../halyx_device/constant/device_chip_model';
 import type { DeviceType } from '../../../halyx_device/constant/device_type';
 import { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
+import { BareTestDevice } from '../../../halyx_device/entity/mixin/testing/bare_test_device';
 import type { HalyxDeviceModel } from '../../../halyx_device/model/halyx_device_model';
 import { TaskScheduler } from '../../../halyx_device/util/task_scheduler';
 import { configurePlatform } from '../../../platform';
@@ -53,7 +54,7 @@ export class FakeDeviceModel extends ChangeNotifier {
 }
 
 /** A plain device of a chosen model, restored from a record. */
-export class PlainDevice extends HalyxDevice {
+export class PlainDevice extends BareTestDevice {
   constructor(
     id: string,
     private readonly chip: DeviceChipModel = 'tessel',
@@ -70,14 +71,5 @@ export class PlainDevice extends HalyxDevice {
   }
   get imageName(): string {
     return 'helmet_tessel.png';
-  }
-  get initializingListeners(): (() => void)[] {
-    return [];
-  }
-  get initializers(): Promise<unknown>[] {
-    return [];
-  }
-  toJson(): Record<string, unknown> {
-    return {};
   }
 }

@@ -5,61 +5,29 @@ import { SimulatedBleCentral } from '../../../platform/ble/simulated_central';
 import { BrakeLightFeature } from '../../../simulator/firmware/features/brake_light';
 import type { SimPeripheral } from '../../../simulator/peripheral';
 import { SimWorld } from '../../../simulator/world';
-import { LogUtil } from '../../../util/log_util';
 import { RandomUtil } from '../../../util/random_util';
-import type { DeviceChipModel } from '../../constant/device_chip_model';
 import type { DeviceConnectionState } from '../../constant/device_connection_state';
-import type { DeviceType } from '../../constant/device_type';
-import { setSnackbarPresenter } from '../../util/device_snackbar';
 import { FirmwareVersion } from './firmware_version';
 import { HalyxDevice } from './halyx_device';
+import { PlainTestDevice, PlainTestRemote } from '../mixin/testing/bare_test_device';
+import { captureTestOutput } from '../mixin/testing/test_output';
 
 const BATTERY_LEVEL = '00002a19-0000-1000-8000-00805f9b34fb';
 const text = (t: string) => new TextEncoder().encode(t);
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-class BareRemote extends HalyxDevice {
-  get deviceType(): DeviceType {
-    return 'remote';
-  }
-  get deviceChipModel(): DeviceChipModel {
-    return 'halyxRemote';
-  }
-  get imageName(): string {
-    return 'remote_pro.png';
-  }
-  get initializingListeners(): (() => void)[] {
-    return [];
-  }
-  get initializers(): Promise<unknown>[] {
-    return [];
-  }
-  toJson(): Record<string, unknown> {
-    return {};
-  }
-}
-
 /** A device with no features of its own; each test hands it the reads it needs. */
-class BareDevice extends HalyxDevice {
+class BareDevice extends PlainTestDevice {
   listenerStarts = 0;
   reads: (() => Promise<unknown>)[] = [];
 
-  get deviceType(): DeviceType {
-    return 'helmet';
-  }
-  get deviceChipModel(): DeviceChipModel {
-    return 'tr2';
-  }
-  get imageName(): string {
-    return 'helmet_trevon.png';
-  }
-  get initializingListeners(): (() => void)[] {
+  override get initializingListeners(): (() => void)[] {
     return [() => this.listenerStarts++];
   }
-  get initializers(): Promise<unknown>[] {
+  override get initializers(): Promise<unknown>[] {
     return this.reads.map((read) => read());
   }
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return { bluetoothDeviceId: this.bluetoothDeviceId };
   }
 
@@ -92,24 +60,17 @@ class BareDevice extends HalyxDevice {
 }
 
 let world: SimWorld;
-let snackbars: string[];
-let logs: string[];
+const { snackbars, logs } = captureTestOutput();
 const originalBle = platform.ble;
 
 beforeEach(() => {
   vi.useFakeTimers();
   world = new SimWorld();
   configurePlatform({ ble: new SimulatedBleCentral(world) });
-  snackbars = [];
-  logs = [];
-  setSnackbarPresenter((t) => snackbars.push(t));
-  LogUtil.configureForTests({ enabled: true, sink: (t) => logs.push(t) });
 });
 
 afterEach(() => {
   configurePlatform({ ble: originalBle });
-  setSnackbarPresenter(null);
-  LogUtil.configureForTests(null);
   vi.useRealTimers();
 });
 
@@ -301,7 +262,7 @@ describe('HalyxDevice values and writes', () => {
 
   it('names a new device by its translated default key', () => {
     expect(new BareDevice(HalyxDevice.live({ id: 'A', name: null })).deviceName).toBe('helmet.trevon');
-    expect(new BareRemote(HalyxDevice.live({ id: 'B', name: null })).deviceName).toBe('remote.');
+    expect(new PlainTestRemote(HalyxDevice.live({ id: 'B', name: null })).deviceName).toBe('remote.');
   });
 
   it('replays the latest notification to a new listener, as text when it is UTF-8', async () => {

@@ -4,10 +4,9 @@ import { configurePlatform, platform } from '../../../../platform';
 import { SimulatedBleCentral } from '../../../../platform/ble/simulated_central';
 import { SimWorld } from '../../../../simulator/world';
 import { BluetoothUtil } from '../../../util/bluetooth_util';
-import type { DeviceChipModel } from '../../../constant/device_chip_model';
-import type { DeviceType } from '../../../constant/device_type';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
 import { HalyxDevice } from '../../base/halyx_device';
+import { PlainTestDevice, PlainTestRemote } from '../testing/bare_test_device';
 import { FrontRearLightSettings, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import {
   FrontRearLightSettingsBaseMixin,
@@ -20,26 +19,14 @@ type Record3 = FrontRearLightSettings<number[], number[]>;
 const defaultPattern = (mode: number) => Array(12).fill(mode % 3);
 
 /** A three-mode helmet whose read stores each "F" packet as the front or rear of its mode. */
-class LitHelmet extends FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HalyxDevice)) {
+class LitHelmet extends FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(PlainTestDevice)) {
   readonly map = new Map<number, Record3>();
 
-  get deviceType(): DeviceType {
-    return 'helmet';
-  }
-  get deviceChipModel(): DeviceChipModel {
-    return 'tr2';
-  }
-  get imageName(): string {
-    return 'helmet_trevon.png';
-  }
-  get initializingListeners(): (() => void)[] {
+  override get initializingListeners(): (() => void)[] {
     return [() => this.setupLightModeChangeListener()];
   }
-  get initializers(): Promise<unknown>[] {
+  override get initializers(): Promise<unknown>[] {
     return [this.readLightSettings()];
-  }
-  toJson(): Record<string, unknown> {
-    return {};
   }
   get lightSettingsMap(): Map<number, Record3> {
     return this.map;
@@ -71,27 +58,6 @@ class LitHelmet extends FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(H
   }
 }
 
-class PlainDevice extends HalyxDevice {
-  get deviceType(): DeviceType {
-    return 'remote';
-  }
-  get deviceChipModel(): DeviceChipModel {
-    return 'halyxRemote';
-  }
-  get imageName(): string {
-    return 'remote_pro.png';
-  }
-  get initializingListeners(): (() => void)[] {
-    return [];
-  }
-  get initializers(): Promise<unknown>[] {
-    return [];
-  }
-  toJson(): Record<string, unknown> {
-    return {};
-  }
-}
-
 const record = (brightness = 20) => new FrontRearLightSettings({ brightness, front: defaultPattern(0), rear: defaultPattern(0) });
 const packet = (...bytes: number[]) => Uint8Array.from(bytes);
 
@@ -112,7 +78,7 @@ afterEach(() => vi.useRealTimers());
 describe('LightSettingsBaseMixin', () => {
   it('is told apart by its type guards', () => {
     expect(hasLightSettingsBase(helmet) && hasFrontRearLightSettingsBase(helmet)).toBe(true);
-    const plain = new PlainDevice(HalyxDevice.live({ id: 'R', name: null }));
+    const plain = new PlainTestRemote(HalyxDevice.live({ id: 'R', name: null }));
     expect(hasLightSettingsBase(plain) || hasFrontRearLightSettingsBase(plain)).toBe(false);
   });
 

@@ -1,29 +1,7 @@
 import { vi } from 'vitest';
-import type { DeviceChipModel } from '../../../constant/device_chip_model';
-import type { DeviceType } from '../../../constant/device_type';
 import { HalyxDevice, type HalyxDeviceInit } from '../../base/halyx_device';
 
-/** The least concrete device, for composing features in tests. */
-export class PlainTestDevice extends HalyxDevice {
-  get deviceType(): DeviceType {
-    return 'helmet';
-  }
-  get deviceChipModel(): DeviceChipModel {
-    return 'tr2';
-  }
-  get imageName(): string {
-    return 'helmet_trevon.png';
-  }
-  get initializingListeners(): (() => void)[] {
-    return [];
-  }
-  get initializers(): Promise<unknown>[] {
-    return [];
-  }
-  toJson(): Record<string, unknown> {
-    return {};
-  }
-}
+export { PlainTestDevice } from './bare_test_device';
 
 export const liveInit = (id = 'AA:BB'): HalyxDeviceInit => HalyxDevice.live({ id, name: null });
 

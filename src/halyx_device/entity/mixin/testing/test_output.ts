@@ -1,0 +1,28 @@
+import { afterEach, beforeEach } from 'vitest';
+import { LogUtil } from '../../../../util/log_util';
+import { setSnackbarPresenter } from '../../../util/device_snackbar';
+
+/** What the snackbar presenter and the log sink received in the current test. */
+export interface TestOutput {
+  readonly snackbars: string[];
+  readonly logs: string[];
+}
+
+/**
+ * Registers hooks that empty `snackbars` and `logs` before every test and take both sinks down
+ * after it. The lists are emptied in place, so they can be destructured once.
+ */
+export function captureTestOutput(): TestOutput {
+  const output: TestOutput = { snackbars: [], logs: [] };
+  beforeEach(() => {
+    output.snackbars.length = 0;
+    output.logs.length = 0;
+    setSnackbarPresenter((text) => output.snackbars.push(text));
+    LogUtil.configureForTests({ enabled: true, sink: (text) => output.logs.push(text) });
+  });
+  afterEach(() => {
+    setSnackbarPresenter(null);
+    LogUtil.configureForTests(null);
+  });
+  return output;
+}
