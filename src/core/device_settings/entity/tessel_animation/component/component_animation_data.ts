@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../../../shared/provider/change_notifier';
 import { alphaOf, argb, blueOf, greenOf, redOf, type Color, type Frame } from '../../../../../util/frame_util';
 import { tesselAnimationDataBrand, type TesselAnimationData } from '../tessel_animation_data';
 import type { TesselAnimation } from '../tessel_animation_enum';
+import { Speed } from './animation_option_enum';
 
 export const RECORD_LENGTH = 20;
 
@@ -28,6 +29,24 @@ export function firstRecord(records: readonly ComponentRecord[]): ComponentRecor
 /** The colour stored in a record's alpha, red, green and blue bytes. */
 export function recordColor(record: ComponentRecord, alpha: number, red: number, green: number, blue: number): Color {
   return argb(recordByte(record, alpha), recordByte(record, red), recordByte(record, green), recordByte(record, blue));
+}
+
+/** `index` itself when it names an item of a list `length` long; any other index is an error. */
+export function checkedIndex(length: number, index: number): number {
+  if (!Number.isInteger(index) || index < 0 || index >= length) {
+    throw new RangeError(`Index out of range: index should be less than ${length}: ${index}`);
+  }
+  return index;
+}
+
+/** Item `index` of a list; an index outside it is an error. */
+export function itemAt<T>(list: readonly T[], index: number): T {
+  return list[checkedIndex(list.length, index)];
+}
+
+/** The speed whose frame time a record stores, in tens of ms; a time no speed has reads as slow. */
+export function speedOfRecordedTime(frameTimes: Readonly<Record<Speed, number>>, recorded: number): Speed {
+  return Speed.values.find((s) => Math.trunc(frameTimes[s] / 10) === recorded) ?? 'slow';
 }
 
 /**

@@ -1,7 +1,7 @@
 import { argb, blueOf, FrameUtil, greenOf, redOf, type Color, type Frame } from '../../../../../../util/frame_util';
 import { memberAt } from '../../../../enum/enumeration';
 import { Shape } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, RECORD_LENGTH, recordByte, type ComponentRecord } from '../component_animation_data';
+import { ComponentAnimationData, firstRecord, RECORD_LENGTH, recordByte, itemAt, type ComponentRecord } from '../component_animation_data';
 
 const TYPE_CODE = 9;
 const DEFAULT_COLOR: Color = 0xffff0000;
@@ -122,10 +122,7 @@ export class BatterySaverAnimationData extends ComponentAnimationData {
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[index];
+    return itemAt(this._frameList, index);
   }
 
   get numberOfFrames(): number {

@@ -1,5 +1,5 @@
 import { FrameUtil, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame } from '../../../../../../util/frame_util';
-import { ComponentAnimationData, recordColor, type ComponentRecord, type Offset } from '../component_animation_data';
+import { ComponentAnimationData, recordColor, itemAt, type ComponentRecord, type Offset } from '../component_animation_data';
 
 const TYPE_CODE = 6;
 const FRAME_MS = 40;
@@ -83,10 +83,7 @@ export class FireworksAnimationData extends ComponentAnimationData {
   }
 
   setColor(index: number, color: Color): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.fireworks.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this.fireworks.length}: ${index}`);
-    }
-    this.fireworks[index].color = color;
+    itemAt(this.fireworks, index).color = color;
     this.generateFrames();
     this.notifyListeners();
   }
@@ -112,10 +109,7 @@ export class FireworksAnimationData extends ComponentAnimationData {
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[index];
+    return itemAt(this._frameList, index);
   }
 
   get numberOfFrames(): number {

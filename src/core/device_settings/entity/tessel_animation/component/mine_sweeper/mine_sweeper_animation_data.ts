@@ -2,7 +2,7 @@ import type { Frame } from '../../../../../../util/frame_util';
 import { memberAt } from '../../../../enum/enumeration';
 import { convertRawFrame } from '../../preset/preset_animation_data';
 import { RotationDirection } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, type ComponentRecord } from '../component_animation_data';
+import { ComponentAnimationData, firstRecord, recordByte, itemAt, type ComponentRecord } from '../component_animation_data';
 import { mineSweeperFrameTable } from './mine_sweeper_frame_table.generated';
 
 const TYPE_CODE = 3;
@@ -49,10 +49,7 @@ export class MineSweeperAnimationData extends ComponentAnimationData {
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[index];
+    return itemAt(this._frameList, index);
   }
 
   get numberOfFrames(): number {

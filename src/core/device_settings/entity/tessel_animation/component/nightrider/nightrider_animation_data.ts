@@ -1,6 +1,6 @@
 import { argb, blueOf, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame, type FrameCell, type FrameRow } from '../../../../../../util/frame_util';
 import { Speed, type OscillationDirection } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, recordColor, type ComponentRecord, type Offset } from '../component_animation_data';
+import { ComponentAnimationData, firstRecord, recordByte, recordColor, itemAt, speedOfRecordedTime, type ComponentRecord, type Offset } from '../component_animation_data';
 
 const TYPE_CODE = 5;
 const DEFAULT_COLOR: Color = 0xffff0000;
@@ -71,7 +71,7 @@ export class NightriderAnimationData extends ComponentAnimationData {
     const first = firstRecord(records);
     const last = records[records.length - 1];
     const frameTime = recordByte(first, 5);
-    const speed = Speed.values.find((s) => Math.trunc(frameTimes[s] / 10) === frameTime) ?? 'slow';
+    const speed = speedOfRecordedTime(frameTimes, frameTime);
     const color = recordColor(first, 10, 7, 8, 9);
     recordByte(last, 10); // a short last record is refused like a short first one
     const oscillationDirection: OscillationDirection = recordByte(first, 2) !== recordByte(last, 2) ? 'leftToRight' : 'topToBottom';
@@ -119,10 +119,7 @@ export class NightriderAnimationData extends ComponentAnimationData {
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[index];
+    return itemAt(this._frameList, index);
   }
 
   get numberOfFrames(): number {

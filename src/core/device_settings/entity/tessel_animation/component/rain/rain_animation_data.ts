@@ -1,6 +1,6 @@
 import { argb, blueOf, FrameUtil, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame, type FrameCell, type FrameRow } from '../../../../../../util/frame_util';
 import { RainDirection, type RainIntensity } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, recordColor, type ComponentRecord, type Offset } from '../component_animation_data';
+import { ComponentAnimationData, firstRecord, recordByte, recordColor, itemAt, type ComponentRecord, type Offset } from '../component_animation_data';
 import { unpredictableRandom, type PseudoRandom } from './pseudo_random';
 
 const TYPE_CODE = 1;
@@ -160,10 +160,7 @@ export class RainAnimationData extends ComponentAnimationData {
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[index];
+    return itemAt(this._frameList, index);
   }
 
   get numberOfFrames(): number {

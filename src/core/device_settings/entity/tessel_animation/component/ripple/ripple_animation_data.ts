@@ -1,6 +1,6 @@
 import { argb, blueOf, FrameUtil, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame, type FrameCell, type FrameRow } from '../../../../../../util/frame_util';
 import { Speed, StartPosition, StartTime } from '../animation_option_enum';
-import { ComponentAnimationData, recordByte, recordColor, type ComponentRecord, type Offset } from '../component_animation_data';
+import { ComponentAnimationData, recordByte, recordColor, itemAt, speedOfRecordedTime, type ComponentRecord, type Offset } from '../component_animation_data';
 import { rippleMaskTable } from './ripple_mask_table.generated';
 
 export { rippleMaskTable };
@@ -69,7 +69,7 @@ export class RippleAnimationData extends ComponentAnimationData {
       const startPosition =
         StartPosition.values.find((p) => origins[p].dx === x && origins[p].dy === y) ?? (i === 0 ? 'topLeft' : 'bottomRight');
       const frameTime = recordByte(record, 5);
-      const speed = Speed.values.find((s) => Math.trunc(maskPeriods[s] / 10) === frameTime) ?? 'slow';
+      const speed = speedOfRecordedTime(maskPeriods, frameTime);
       const delay = recordByte(record, 6);
       const startTime =
         StartTime.values.find((t) => delay * 10 === startIndexes[t] * MASK_COUNT * maskPeriods[speed]) ?? (i === 0 ? 'zero' : 'one');
@@ -87,10 +87,7 @@ export class RippleAnimationData extends ComponentAnimationData {
   }
 
   private circle(index: number): CircleComponent {
-    if (!Number.isInteger(index) || index < 0 || index >= this.circleComponentList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this.circleComponentList.length}: ${index}`);
-    }
-    return this.circleComponentList[index];
+    return itemAt(this.circleComponentList, index);
   }
 
   setStartPosition(index: number, position: StartPosition): void {

@@ -1,6 +1,6 @@
 import { FrameUtil, type Color, type Frame } from '../../../../../../util/frame_util';
 import { RotationDirection, Speed } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, recordColor, type ComponentRecord } from '../component_animation_data';
+import { ComponentAnimationData, firstRecord, recordByte, recordColor, speedOfRecordedTime, checkedIndex, type ComponentRecord } from '../component_animation_data';
 
 const TYPE_CODE = 4;
 const DEFAULT_COLOR: Color = 0xffff0000;
@@ -124,7 +124,7 @@ export class RotatingTriangleAnimationData extends ComponentAnimationData {
     const color = recordColor(record, 10, 7, 8, 9);
     const rotation: RotationDirection = recordByte(record, 4) === 1 ? 'antiClockwise' : 'clockwise';
     const frameTime = recordByte(record, 5);
-    const speed = Speed.values.find((s) => Math.trunc(frameTimes[s] / 10) === frameTime) ?? 'slow';
+    const speed = speedOfRecordedTime(frameTimes, frameTime);
     return new RotatingTriangleAnimationData({ color, rotation, speed });
   }
 
@@ -159,10 +159,8 @@ export class RotatingTriangleAnimationData extends ComponentAnimationData {
 
   // The direction is applied here, so turning it rebuilds nothing.
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[this.rotation === 'clockwise' ? index : this._frameList.length - 1 - index];
+    const i = checkedIndex(this._frameList.length, index);
+    return this._frameList[this.rotation === 'clockwise' ? i : this._frameList.length - 1 - i];
   }
 
   get numberOfFrames(): number {

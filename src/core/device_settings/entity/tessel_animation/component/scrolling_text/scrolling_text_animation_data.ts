@@ -1,7 +1,7 @@
 import { alphaOf, argb, blueOf, FrameUtil, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame } from '../../../../../../util/frame_util';
 import { ParserUtil } from '../../../../../../util/parser_util';
 import { Speed } from '../animation_option_enum';
-import { ComponentAnimationData, RECORD_LENGTH, recordByte, type ComponentRecord } from '../component_animation_data';
+import { ComponentAnimationData, RECORD_LENGTH, recordByte, itemAt, type ComponentRecord } from '../component_animation_data';
 
 const RECORD_KIND = 2;
 const CHUNK = 12;
@@ -146,10 +146,7 @@ export class ScrollingTextAnimationData extends ComponentAnimationData {
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
-    }
-    return this._frameList[index];
+    return itemAt(this._frameList, index);
   }
 
   get numberOfFrames(): number {
