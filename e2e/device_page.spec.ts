@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getDefaultTesselAnimationData } from '../src/core/device_settings/constant/light_settings_constant';
+import { findTesselPresetById } from '../src/core/device_settings/constant/tessel_animation_data_constant';
+import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
+
+const titles = (page: Page) => page.getByTestId('halyx-appbar').filter({ visible: true });
+const modeCommands = (writes: { text?: string }[]) => writes.filter((w) => w.text !== undefined && /^f\dfff$/.test(w.text)).map((w) => w.text);
+const brightnessPackets = (writes: { hex: string }[]) => writes.filter((w) => w.hex.startsWith('424d')).map((w) => w.hex);
+
+async function simTessel(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.__halyxSim !== undefined);
+  return page.evaluate(() => window.__halyxSim!.devices().find((d) => d.model === 'tessel')!.id);
+}
+
+async function openDevicePage(page: Page) {
+  await expect(page.getByTestId('paired-device-card').getByTestId('card-state')).toHaveText('Connected', { timeout: 20_000 });
+  await page.getByTestId('paired-device-card').click();
+  await expect(page.getByTestId('device-page')).toBeVisible();
+}
+
+test('a paired Tessel: modes after the quiet period, one brightness packet, renaming kept, a dropped link closes the page', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/?garage=tessel');
+  const id = await simTessel(page);
+
+  // Paired as a person does it.
+  await page.getByTestId('proceed-to-pair').click();
+  const item = page.getByTestId('discovered-device-item');
+  await item.click();
+  await expect(item.getByTestId('discovered-status')).toHaveText('PAIRED', { timeout: 20_000 });
+  await page.getByTestId('done-pairing').click();
+  await openDevicePage(page);
+  await expect(titles(page)).toHaveText(['TESSEL']);
+  await expect(page.getByTestId('light-mode-button')).toHaveCount(6);
+
+  // Three quick taps: only the last is sent, 300 ms after it.
+  await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);
+  const buttons = page.getByTestId('light-mode-button');
+  for (const i of [0, 1, 2]) await buttons.nth(i).click();
+  const lastTapAt = await page.evaluate(() => window.__halyxSim!.world.nowMs());
+  await expect(buttons.nth(2)).toHaveAttribute('data-selected', 'true');
+  await expect.poll(async () => modeCommands(await page.evaluate((d) => window.__halyxSim!.writes(d), id)), { timeout: 3_000 }).toEqual(['f2fff']);
+  await page.waitForTimeout(500);
+  const writes = await page.evaluate((d) => window.__halyxSim!.writes(d), id);
+  expect(modeCommands(writes)).toEqual(['f2fff']);
+  expect(writes.find((w) => w.text === 'f2fff')!.atMs).toBeGreaterThanOrEqual(lastTapAt + 250);
+
+  // The panel shows mode 3: its front pattern and its rear animation as the helmet has them.
+  const panel = page.getByTestId('light-settings-panel');
+  await expect(panel).toHaveAttribute('data-mode', '2');
+  const state = await page.evaluate((d) => window.__halyxSim!.state(d), id);
+  const modes = state.modes as { front: string; rear: { preset?: number } }[];
+  const frontBytes = modes[2].front.match(/../g)!.map((b) => parseInt(b, 16));
+  const front = FlashPatternCommandUtil.parseRawFlashPattern([0x46, 2 * 32 + 31, ...frontBytes])!;
+  await expect(panel.getByTestId('front-pill')).toHaveAttribute('data-pattern', front.join(''));
+  // A preset number the app does not know reads back as the mode's default animation.
+  const rear = findTesselPresetById(modes[2].rear.preset!)?.animation ?? getDefaultTesselAnimationData(2).animation;
+  await expect(panel.getByTestId('led-grid-preview-box')).toHaveAttribute('data-animation', rear);
+
+  // Dragged to the top: nothing while the finger is down, one packet when it lifts.
+  await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);
+  const slider = page.getByTestId('brightness-slider');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.3, { steps: 6 });
+  await page.mouse.move(box.x + box.width / 2, box.y - 20, { steps: 4 });
+  await page.waitForTimeout(200);
+  expect(brightnessPackets(await page.evaluate((d) => window.__halyxSim!.writes(d), id))).toEqual([]);
+  await page.mouse.up();
+  await expect.poll(async () => brightnessPackets(await page.evaluate((d) => window.__halyxSim!.writes(d), id))).toEqual(['424d0264']);
+  await page.waitForTimeout(300);
+  expect(brightnessPackets(await page.evaluate((d) => window.__halyxSim!.writes(d), id))).toEqual(['424d0264']);
+  await expect(slider).toHaveAttribute('aria-valuenow', '1');
+
+  // Renamed from its details; the name is the page's title at once.
+  await page.getByTestId('device-settings-button').click();
+  await page.getByTestId('detail-device-name').click();
+  await page.getByTestId('rename-field').fill('');
+  await page.getByTestId('rename-ok').click();
+  await expect(page.getByTestId('rename-error')).toHaveText('This field cannot be empty.');
+  await page.getByTestId('rename-field').fill('Night Rider');
+  await page.getByTestId('rename-ok').click();
+  await expect(page.getByTestId('rename-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('detail-device-name')).toHaveText('Night Rider');
+  await page.getByTestId('halyx-appbar-back-tap').filter({ visible: true }).click();
+  await expect(titles(page)).toHaveText(['NIGHT RIDER']);
+
+  // After a restart the card has the new name; the helmet reconnects by itself.
+  await page.reload();
+  await page.waitForFunction(() => window.__halyxSim !== undefined);
+  await page.evaluate((d) => window.__halyxSim!.setPairing(d, false), id);
+  await expect(page.getByTestId('card-name')).toHaveText(['Night Rider']);
+  await openDevicePage(page);
+  await expect(titles(page)).toHaveText(['NIGHT RIDER']);
+
+  // The link drops: the tab is back on its first page.
+  await page.evaluate((d) => window.__halyxSim!.dropLink(d), id);
+  await expect(titles(page)).toHaveText(['ALL DEVICES']);
+  await expect(page.getByTestId('device-page')).toHaveCount(0);
+});
