@@ -2,14 +2,14 @@
 // intervals per write with response), and what the app itself spends per command: queueing,
 // encoding, and taking a notification apart.
 import { BehaviorSubject, Subject } from 'rxjs';
-import { createServer, type ViteDevServer } from 'vite';
 import type { BenchResult } from './run';
-import { measureMicros } from './util';
+import { measureMicros, withAppModules, type ModulePaths } from './util';
 import type * as HalyxDeviceModule from '../src/halyx_device/entity/base/halyx_device';
 import type * as PlatformModule from '../src/platform/index';
 import type * as CentralModule from '../src/platform/ble/simulated_central';
 import type * as WorldModule from '../src/simulator/world';
 import type * as CodecModule from '../src/halyx_device/util/flash_pattern_command_util';
+import type * as BareDeviceModule from '../src/halyx_device/entity/mixin/testing/bare_test_device';
 import type { BleCentral, BleCharacteristic, BleLinkState, BleService } from '../src/platform/ble/ble_central';
 
 const INTERVAL_MS = 15;
@@ -24,42 +24,17 @@ type Modules = {
   central: typeof CentralModule;
   world: typeof WorldModule;
   codec: typeof CodecModule;
+  bare: typeof BareDeviceModule;
 };
 
-// The app's modules read Vite's environment, so they are loaded through Vite.
-async function load(server: ViteDevServer): Promise<Modules> {
-  const get = <T>(path: string) => server.ssrLoadModule(path) as Promise<T>;
-  return {
-    device: await get('/src/halyx_device/entity/base/halyx_device.ts'),
-    platform: await get('/src/platform/index.ts'),
-    central: await get('/src/platform/ble/simulated_central.ts'),
-    world: await get('/src/simulator/world.ts'),
-    codec: await get('/src/halyx_device/util/flash_pattern_command_util.ts'),
-  };
-}
-
-function benchDeviceClass(m: Modules) {
-  return class BenchDevice extends m.device.HalyxDevice {
-    get deviceType() {
-      return 'helmet' as const;
-    }
-    get deviceChipModel() {
-      return 'tr2' as const;
-    }
-    get imageName() {
-      return 'helmet_trevon.png';
-    }
-    get initializingListeners() {
-      return [];
-    }
-    get initializers() {
-      return [];
-    }
-    toJson() {
-      return {};
-    }
-  };
-}
+const modulePaths: ModulePaths<Modules> = {
+  device: '/src/halyx_device/entity/base/halyx_device.ts',
+  platform: '/src/platform/index.ts',
+  central: '/src/platform/ble/simulated_central.ts',
+  world: '/src/simulator/world.ts',
+  codec: '/src/halyx_device/util/flash_pattern_command_util.ts',
+  bare: '/src/halyx_device/entity/mixin/testing/bare_test_device.ts',
+};
 
 function queueDrained(device: HalyxDeviceModule.HalyxDevice): Promise<void> {
   return new Promise((resolve) => {
@@ -108,17 +83,8 @@ function instantCentral(notifications: Subject<Uint8Array>): BleCentral {
 }
 
 export async function run(): Promise<BenchResult> {
-  const server = await createServer({
-    configFile: false,
-    root: new URL('..', import.meta.url).pathname,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
-  try {
-    const m = await load(server);
-    const BenchDevice = benchDeviceClass(m);
+  return withAppModules(modulePaths, async (m) => {
+    const BenchDevice = m.bare.PlainTestDevice;
     const originalBle = m.platform.platform.ble;
 
     // 1. Back-to-back writes over the simulated link.
@@ -182,7 +148,5 @@ export async function run(): Promise<BenchResult> {
         `app overhead per command: ${overhead.toFixed(1)} µs (target < ${MAX_OVERHEAD_MICROS} µs)`,
       ],
     };
-  } finally {
-    await server.close();
-  }
+  });
 }

@@ -1,7 +1,7 @@
 // How long a paired device takes, once it comes into range, to be connected with its state read,
 // on the simulated link; and what restoring a paired list of 50 devices costs at start-up.
-import { createServer, type ViteDevServer } from 'vite';
 import type { BenchResult } from './run';
+import { withAppModules, type ModulePaths } from './util';
 import type * as ModelModule from '../src/halyx_device/model/halyx_device_model';
 import type * as DeviceModule from '../src/halyx_device/entity/base/halyx_device';
 import type * as PlatformModule from '../src/platform/index';
@@ -35,20 +35,16 @@ type Modules = {
   log: typeof LogModule;
 };
 
-// The app's modules read Vite's environment, so they are loaded through Vite.
-async function load(server: ViteDevServer): Promise<Modules> {
-  const get = <T>(path: string) => server.ssrLoadModule(path) as Promise<T>;
-  return {
-    model: await get('/src/halyx_device/model/halyx_device_model.ts'),
-    device: await get('/src/halyx_device/entity/base/halyx_device.ts'),
-    platform: await get('/src/platform/index.ts'),
-    central: await get('/src/platform/ble/simulated_central.ts'),
-    world: await get('/src/simulator/world.ts'),
-    prefs: await get('/src/util/shared_preferences/test_preferences.ts'),
-    sp: await get('/src/util/shared_preferences/shared_preferences_util.ts'),
-    log: await get('/src/util/log_util.ts'),
-  };
-}
+const modulePaths: ModulePaths<Modules> = {
+  model: '/src/halyx_device/model/halyx_device_model.ts',
+  device: '/src/halyx_device/entity/base/halyx_device.ts',
+  platform: '/src/platform/index.ts',
+  central: '/src/platform/ble/simulated_central.ts',
+  world: '/src/simulator/world.ts',
+  prefs: '/src/util/shared_preferences/test_preferences.ts',
+  sp: '/src/util/shared_preferences/shared_preferences_util.ts',
+  log: '/src/util/log_util.ts',
+};
 
 function until(test: () => boolean, limitMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -79,16 +75,7 @@ function record(i: number): string {
 }
 
 export async function run(): Promise<BenchResult> {
-  const server = await createServer({
-    configFile: false,
-    root: new URL('..', import.meta.url).pathname,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true },
-  });
-  try {
-    const m = await load(server);
+  return withAppModules(modulePaths, async (m) => {
     m.log.LogUtil.configureForTests({ enabled: false });
     const originalBle = m.platform.platform.ble;
 
@@ -145,7 +132,5 @@ export async function run(): Promise<BenchResult> {
         `saving them again: ${saveMs.toFixed(2)} ms`,
       ],
     };
-  } finally {
-    await server.close();
-  }
+  });
 }
