@@ -191,7 +191,7 @@ function LedGridPanel({ device }: { device: HalyxDevice }) {
           }}
         >
           {rear && (
-            <div style={{ width: '100%', maxHeight: '100%' }}>
+            <div style={{ width: '100%', height: '100%', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <TesselAnimationPreview animationData={rear} />
             </div>
           )}
@@ -288,7 +288,7 @@ function EbikePanel({ device }: { device: HalyxDevice }) {
         <Gap h={10} />
         <Label text="rear.lights" />
       </div>
-      <BrightnessColumn device={device} boost={device.brightnessSafeDutyEnabled} ebike leadingLabel />
+      <BrightnessColumn device={device} boost={device.brightnessSafeDutyEnabled} ebike />
     </div>
   );
 }
