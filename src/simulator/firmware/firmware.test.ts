@@ -16,7 +16,7 @@ function fakeHost() {
   return { host, sent };
 }
 
-/** A short label per report: "F1/31", "BM2", "AP0", "P4@1" (preset 4 for mode 1), "R1,0,2,1" (rear record). */
+/** A short label per report: "F1/31", "BM2", "AP0", "P15@1" (preset 15 for mode 1), "R1,0,2,1" (rear record). */
 function label(p: number[]): string {
   if (p.length === 5 && String.fromCharCode(...p.slice(0, 4)) === 'FIX:') return String.fromCharCode(...p);
   if (p.length === 5 && p[0] === 0x42 && p[1] === 0x49) return `BI${p[2]}.${p[3]}`;
@@ -49,7 +49,7 @@ describe('emulated firmware', () => {
   it.each<[SimModel, string[]]>([
     ['tr2', modes(3, (m) => [`F${m}/31`, `F${m}/0`])],
     ['lite', modes(3, (m) => [`F${m}/31`, `F${m}/0`])],
-    ['tessel', [...modes(6, (m) => [`BM${m}`]), ...modes(6, (m) => [`F${m}/31`]), ...modes(6, (m) => [`P${m + 1}@${m}`])]],
+    ['tessel', [...modes(6, (m) => [`BM${m}`]), ...modes(6, (m) => [`F${m}/31`]), ...modes(6, (m) => [`P${m + 14}@${m}`])]],
     ['corlin', [...modes(3, (m) => [`BM${m}`]), ...modes(3, (m) => [`F${m}/31`]), 'AP0=3', 'AP1=4', 'AP2=2']],
     ['zephonPvt', [...modes(3, (m) => [`BM${m}`]), ...modes(3, (m) => [`F${m}/31`, `F${m}/0`])]],
     [
@@ -93,7 +93,7 @@ describe('emulated firmware', () => {
     fw.receive(record(3, 26));
     fw.receive(HANDSHAKE);
     const rears = sent.map(label).slice(12);
-    expect(rears).toEqual(['P1@0', 'P2@1', 'P3@2', 'R1,0,2,4', 'R0,1,9,9', 'R0,1,8,8', 'R1,1,0,0', 'P26@4', 'P6@5']);
+    expect(rears).toEqual(['P14@0', 'P15@1', 'P16@2', 'R1,0,2,4', 'R0,1,9,9', 'R0,1,8,8', 'R1,1,0,0', 'P26@4', 'P19@5']);
   });
 
   it('keeps the Corlin rear and the Glimra hazard of the current mode', () => {

@@ -4,6 +4,8 @@ import { brightnessCommand, FRONT_FLAG, LightFirmware, toHex } from './light_fir
 
 const RECORD_LENGTH = 20;
 
+const FACTORY_FIRST_PRESET = 14;
+
 /** A rear animation: a built-in preset by number, or the records that describe a generated one. */
 export type TesselRear = { kind: 'preset'; id: number } | { kind: 'component'; records: Uint8Array[] };
 
@@ -41,7 +43,8 @@ export const tesselRearRecord: CommandHandler<TesselFirmware> = {
 /** Tessel: six modes, a front flash pattern and a rear LED-grid animation each. */
 export class TesselFirmware extends LightFirmware {
   readonly groupNetwork = new GroupNetwork();
-  readonly rears: TesselRear[] = Array.from({ length: 6 }, (_, m) => ({ kind: 'preset', id: m + 1 }));
+  // Out of the box each mode plays one of the helmet's built-in animations (ids 14 to 19).
+  readonly rears: TesselRear[] = Array.from({ length: 6 }, (_, m) => ({ kind: 'preset', id: FACTORY_FIRST_PRESET + m }));
   incomingRear: Uint8Array[] | null = null;
 
   constructor(host: FirmwareHost) {
