@@ -1,48 +1,16 @@
 // The flash-pattern creator's gestures and the painters in Chromium, on a page of these views, and
 // the light page pushing a drawn pattern to an emulated helmet, in a build of the app with a hook
 // that opens that page (both built and served by this spec from e2e/flash_pattern/).
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { serveTestPages } from './testing/test_pages';
 import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2' };
-
-let dist = '';
-let server: Server;
-let base = '';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  dist = mkdtempSync(join(tmpdir(), 'halyx-flash-views-'));
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/flash_pattern/vite.config.ts', '--outDir', dist, '--emptyOutDir'], { stdio: 'pipe' });
-  server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://views').pathname);
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const pages = serveTestPages('flash_pattern');
 
 async function openCreator(page: Page) {
-  await page.goto(`${base}/?view=creator`);
+  await page.goto(`${pages.base}/?view=creator`);
   const strip = page.getByTestId('flash-creator-strip').first();
   await expect(strip).toBeVisible();
   const box = (await strip.boundingBox())!;
@@ -128,12 +96,12 @@ test('the playhead sweeps and restarts at the left edge on every change', async 
 
 test('looks right at 414 × 896', async ({ page }, testInfo) => {
   for (const view of ['creator', 'painters', 'previews']) {
-    await page.goto(`${base}/?view=${view}`);
+    await page.goto(`${pages.base}/?view=${view}`);
     await page.waitForTimeout(700);
     await page.screenshot({ path: testInfo.outputPath(`${view}.png`) });
   }
   // The rear Glimra ring plays its pattern on 20 dashes; its canvas holds lit red pixels.
-  await page.goto(`${base}/?view=painters`);
+  await page.goto(`${pages.base}/?view=painters`);
   const red = await page.getByTestId('ring').locator('canvas').evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let n = 0;
@@ -144,7 +112,7 @@ test('looks right at 414 × 896', async ({ page }, testInfo) => {
 });
 
 test('a pattern drawn on the light page reaches the emulated helmet as exactly its packet', async ({ page }, testInfo) => {
-  await page.goto(`${base}/app.html?garage=tr2`);
+  await page.goto(`${pages.base}/app.html?garage=tr2`);
   await page.waitForFunction(() => window.__halyxSim !== undefined && window.__lightPage !== undefined);
   const simId = await page.evaluate(() => window.__halyxSim!.devices()[0].id);
   await expect.poll(() => page.evaluate(() => window.__halyxSim!.devices()[0].name)).toBe('HalyxTR2');

@@ -1,64 +1,11 @@
 // The UI kit's views in Chromium, laid out at the design size and on a smaller phone: sizes
 // measured on screen must follow the scaling formulas. The kit page is built and served here.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.mp4': 'video/mp4',
-};
-
-let dist = '';
-let server: Server;
-let base = '';
+import { serveTestPages } from './testing/test_pages';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  dist = mkdtempSync(join(tmpdir(), 'halyx-ui-kit-'));
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/ui_kit/vite.config.ts', '--outDir', dist, '--emptyOutDir'], { stdio: 'pipe' });
-  // Static files with byte ranges, which video elements ask for.
-  server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://kit').pathname);
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    const size = statSync(file).size;
-    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'accept-ranges': 'bytes' };
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] ? Number(range[1]) : 0;
-      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
-      createReadStream(file, { start, end }).pipe(res);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'content-length': size });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+const pages = serveTestPages('ui_kit');
 
 async function box(page: Page, testId: string) {
   const b = await page.getByTestId(testId).first().boundingBox();
@@ -67,7 +14,7 @@ async function box(page: Page, testId: string) {
 }
 
 async function openKit(page: Page) {
-  await page.goto(`${base}/`);
+  await page.goto(`${pages.base}/`);
   await expect(page.getByTestId('halyx-appbar')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }

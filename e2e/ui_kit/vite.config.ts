@@ -1,14 +1,4 @@
 // Builds the UI-kit test page (served by e2e/ui_kit.spec.ts only; never part of the app).
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { testPageConfig } from '../testing/test_page_config.js';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-
-export default defineConfig({
-  root: here,
-  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000, reportCompressedSize: false },
-});
+export default testPageConfig(import.meta.url);
