@@ -5,6 +5,7 @@ import {
   type PreferenceValue,
   type PreferencesService,
 } from './preferences';
+import { MemoryPersistedWrites } from '../memory_persisted_writes';
 
 function entryOf(value: PreferenceValue): PreferenceEntry {
   if (typeof value === 'boolean') return { type: 'bool', value };
@@ -25,32 +26,20 @@ export class MemoryPreferences implements PreferencesService {
     for (const [key, value] of Object.entries(initial)) this.persisted.set(key, entryOf(value));
   }
 
+  private readonly writes = new MemoryPersistedWrites(() => this.failWrites);
+
   async open(): Promise<PreferenceStore> {
-    return new MemoryBackedPreferenceStore(this.persisted, (key, entry) => {
-      const write = (async () => {
-        await Promise.resolve();
-        if (this.failWrites) throw this.failWrites;
+    return new MemoryBackedPreferenceStore(this.persisted, (key, entry) =>
+      this.writes.write(() => {
         this.persisted.set(key, entry);
         return true;
-      })();
-      this.track(write);
-      return write;
-    });
-  }
-
-  private readonly pending = new Set<Promise<unknown>>();
-
-  private track(write: Promise<unknown>): void {
-    const settled: Promise<void> = write.then(
-      () => void this.pending.delete(settled),
-      () => void this.pending.delete(settled),
+      }),
     );
-    this.pending.add(settled);
   }
 
   /** Waits until every write so far has reached the persisted copy (or failed). */
-  async flush(): Promise<void> {
-    while (this.pending.size) await Promise.all([...this.pending]);
+  flush(): Promise<void> {
+    return this.writes.flush();
   }
 
   /** What a new run would read for `key`. */

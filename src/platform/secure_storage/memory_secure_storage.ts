@@ -1,3 +1,4 @@
+import { MemoryPersistedWrites } from '../memory_persisted_writes';
 import { MemoryBackedSecureStore, type SecureStore, type SecureStorageService } from './secure_storage';
 
 /** Secrets kept in this object only, for tests; opening again starts from what was persisted. */
@@ -9,31 +10,19 @@ export class MemorySecureStorage implements SecureStorageService {
     this.persisted = new Map(Object.entries(initial));
   }
 
+  private readonly writes = new MemoryPersistedWrites(() => this.failWrites);
+
   async open(): Promise<SecureStore> {
-    return new MemoryBackedSecureStore(this.persisted, (key, value) => {
-      const write = (async () => {
-        await Promise.resolve();
-        if (this.failWrites) throw this.failWrites;
+    return new MemoryBackedSecureStore(this.persisted, (key, value) =>
+      this.writes.write(() => {
         this.persisted.set(key, value);
-      })();
-      this.track(write);
-      return write;
-    });
-  }
-
-  private readonly pending = new Set<Promise<unknown>>();
-
-  private track(write: Promise<unknown>): void {
-    const settled: Promise<void> = write.then(
-      () => void this.pending.delete(settled),
-      () => void this.pending.delete(settled),
+      }),
     );
-    this.pending.add(settled);
   }
 
   /** Waits until every write so far has reached the persisted copy (or failed). */
-  async flush(): Promise<void> {
-    while (this.pending.size) await Promise.all([...this.pending]);
+  flush(): Promise<void> {
+    return this.writes.flush();
   }
 
   persistedValue(key: string): string | undefined {
