@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Size } from '../constraints/geometry';
+import { clearCanvas, useElementSize } from './canvas_backing';
 
 /** Draws on a canvas whose origin is the box's top-left corner, in CSS pixels. */
 export type Painter = (ctx: CanvasRenderingContext2D, size: Size) => void;
@@ -16,22 +17,6 @@ type CustomPaintProps = {
   'data-testid'?: string;
 };
 
-function useBoxSize(element: HTMLElement | null): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const read = () => {
-      const r = element.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
-
 /**
  * A canvas sized for the device's pixel ratio, repainted when the painter or the size changes.
  * Give a new painter (a new function) to repaint.
@@ -39,21 +24,14 @@ function useBoxSize(element: HTMLElement | null): Size {
 export function CustomPaint({ painter, size, children, style, ...rest }: CustomPaintProps) {
   const [box, setBox] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const measured = useBoxSize(box);
+  const measured = useElementSize(box);
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const dpr = window.devicePixelRatio || 1;
-    const w = Math.max(0, Math.round(measured.width * dpr));
-    const h = Math.max(0, Math.round(measured.height * dpr));
-    if (el.width !== w) el.width = w;
-    if (el.height !== h) el.height = h;
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    if (w === 0 || h === 0) return;
+    const cleared = clearCanvas(el, measured.width, measured.height);
+    if (!cleared || cleared.width === 0 || cleared.height === 0) return;
+    const { ctx, pixelRatio: dpr } = cleared;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     painter(ctx, measured);
   }, [painter, measured]);

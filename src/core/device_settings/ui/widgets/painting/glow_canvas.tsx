@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Size } from '../../../../../shared/ui_lib';
+import { clearCanvas, useElementSize } from '../../../../../shared/ui_lib/painting/canvas_backing';
 
 /**
  * Draws in CSS pixels with the origin at the painted area's top-left corner. `pixelRatio` is
@@ -18,25 +19,6 @@ type GlowCanvasProps = {
   'data-testid'?: string;
 };
 
-function useMeasuredSize(element: HTMLElement | null): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const read = () => {
-      const r = element.getBoundingClientRect();
-      // The layout size, not the transformed one: rotated bars keep their own length.
-      const width = element.offsetWidth || r.width;
-      const height = element.offsetHeight || r.height;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
-
 /**
  * A painted area whose canvas reaches `bleed` pixels past each edge, so halos are not cut off at
  * the area's border. The canvas takes no pointer events.
@@ -44,23 +26,17 @@ function useMeasuredSize(element: HTMLElement | null): Size {
 export function GlowCanvas({ painter, bleed = 0, style, children, ...rest }: GlowCanvasProps) {
   const [box, setBox] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const size = useMeasuredSize(box);
+  // The layout size, not the transformed one: rotated bars keep their own length.
+  const size = useElementSize(box, { layout: true });
   const wanted = typeof bleed === 'function' ? bleed(size) : bleed;
   const margin = Math.max(0, Math.ceil(Number.isFinite(wanted) ? wanted : 0));
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const dpr = window.devicePixelRatio || 1;
-    const w = Math.max(0, Math.round((size.width + 2 * margin) * dpr));
-    const h = Math.max(0, Math.round((size.height + 2 * margin) * dpr));
-    if (el.width !== w) el.width = w;
-    if (el.height !== h) el.height = h;
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    if (!painter || size.width <= 0 || size.height <= 0) return;
+    const cleared = clearCanvas(el, size.width + 2 * margin, size.height + 2 * margin);
+    if (!cleared || !painter || size.width <= 0 || size.height <= 0) return;
+    const { ctx, pixelRatio: dpr } = cleared;
     ctx.setTransform(dpr, 0, 0, dpr, margin * dpr, margin * dpr);
     ctx.save();
     painter(ctx, size, dpr);
