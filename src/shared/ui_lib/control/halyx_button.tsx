@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { HalyxText } from '../text/halyx_text';
 import { useHalyxTheme } from '../theme/theme_scope';
-import { KitStyles } from '../theme/kit_styles';
-import { buttonCss } from './button_css';
 import { mergeButtonStyle, type ButtonStyle } from './button_style';
+import { KitButton } from './kit_button';
 
 type HalyxButtonProps = {
   /** A translation key; wins over `child`. */
@@ -21,7 +20,6 @@ type HalyxButtonProps = {
 export function HalyxButton({ text, child, children, onPressed, style, ...rest }: HalyxButtonProps) {
   const theme = useHalyxTheme();
   const resolved = mergeButtonStyle(theme.outlinedButtonTheme, style);
-  const enabled = onPressed !== undefined;
   const content =
     text !== undefined ? (
       <HalyxText text={text} textAlign="center" overflow="ellipsis" maxLines={2} />
@@ -29,16 +27,8 @@ export function HalyxButton({ text, child, children, onPressed, style, ...rest }
       (child ?? children ?? null)
     );
   return (
-    <button
-      type="button"
-      className="hx-button"
-      disabled={!enabled}
-      onClick={enabled ? () => onPressed() : undefined}
-      style={buttonCss(resolved, enabled)}
-      data-testid={rest['data-testid']}
-    >
-      <KitStyles />
+    <KitButton style={resolved} onPressed={onPressed} data-testid={rest['data-testid']}>
       {content}
-    </button>
+    </KitButton>
   );
 }

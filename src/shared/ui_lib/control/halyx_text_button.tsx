@@ -4,10 +4,9 @@ import { ScreenUtil } from '../constraints/screen_util';
 import { HalyxText, type TextAlign } from '../text/halyx_text';
 import { defaultTextButtonPadding } from '../theme/theme';
 import { useHalyxTheme } from '../theme/theme_scope';
-import { KitStyles } from '../theme/kit_styles';
 import type { TextStyle } from '../theme/text_style';
-import { buttonCss } from './button_css';
 import { mergeButtonStyle, type ButtonStyle } from './button_style';
+import { KitButton } from './kit_button';
 
 type HalyxTextButtonProps = {
   /** A translation key. */
@@ -38,18 +37,9 @@ export function HalyxTextButton({ text, onPressed, style, textStyle, compact = f
   const theme = useHalyxTheme();
   const own = style ?? (compact ? compactStyle() : undefined);
   const resolved = mergeButtonStyle(mergeButtonStyle(toolkitTextButton, theme.textButtonTheme), own);
-  const enabled = onPressed !== undefined;
   return (
-    <button
-      type="button"
-      className="hx-button"
-      disabled={!enabled}
-      onClick={enabled ? () => onPressed() : undefined}
-      style={buttonCss(resolved, enabled)}
-      data-testid={rest['data-testid']}
-    >
-      <KitStyles />
+    <KitButton style={resolved} onPressed={onPressed} data-testid={rest['data-testid']}>
       <HalyxText text={text} style={textStyle} textAlign={textAlign} overflow="ellipsis" maxLines={2} />
-    </button>
+    </KitButton>
   );
 }
