@@ -97,3 +97,16 @@ export abstract class ComponentAnimationData extends ChangeNotifier implements T
     return record;
   }
 }
+
+/** An animation whose frames are built into one list by `generateFrames`. */
+export abstract class FrameListAnimationData extends ComponentAnimationData {
+  protected _frameList: readonly Frame[] = [];
+
+  getFrame(index: number): Frame {
+    return itemAt(this._frameList, index);
+  }
+
+  get numberOfFrames(): number {
+    return this._frameList.length;
+  }
+}

@@ -1,7 +1,7 @@
 import { argb, blueOf, FrameUtil, greenOf, redOf, type Color, type Frame } from '../../../../../../util/frame_util';
 import { memberAt } from '../../../../enum/enumeration';
 import { Shape } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, RECORD_LENGTH, recordByte, itemAt, type ComponentRecord } from '../component_animation_data';
+import { FrameListAnimationData, firstRecord, RECORD_LENGTH, recordByte, type ComponentRecord } from '../component_animation_data';
 
 const TYPE_CODE = 9;
 const DEFAULT_COLOR: Color = 0xffff0000;
@@ -51,14 +51,13 @@ function unpackSlots(byte: number): number[] {
 }
 
 /** A helmet outline flashing to a 12-slot flash pattern. */
-export class BatterySaverAnimationData extends ComponentAnimationData {
+export class BatterySaverAnimationData extends FrameListAnimationData {
   readonly animation = 'batterySaver' as const;
   color: Color;
   shape: Shape;
   pattern: readonly number[];
   trevonFrame: Frame;
   corlinFrame: Frame;
-  private _frameList: readonly Frame[] = [];
 
   /** A given `flashPattern` is kept by reference; it must have exactly 12 slots. */
   constructor(options: { color?: Color; flashPattern?: readonly number[]; shape?: Shape } = {}) {
@@ -121,11 +120,7 @@ export class BatterySaverAnimationData extends ComponentAnimationData {
     );
   }
 
-  getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
-  }
-
-  get numberOfFrames(): number {
+  override get numberOfFrames(): number {
     return FRAME_COUNT;
   }
 

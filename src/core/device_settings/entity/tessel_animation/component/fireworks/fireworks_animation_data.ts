@@ -1,5 +1,5 @@
 import { FrameUtil, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame } from '../../../../../../util/frame_util';
-import { ComponentAnimationData, recordColor, itemAt, type ComponentRecord, type Offset } from '../component_animation_data';
+import { FrameListAnimationData, itemAt, recordColor, type ComponentRecord, type Offset } from '../component_animation_data';
 
 const TYPE_CODE = 6;
 const FRAME_MS = 40;
@@ -60,10 +60,9 @@ function placedBurst(firework: Firework, k: number): number[] {
 }
 
 /** Five bursts flaring one after another at fixed places, each in its own colour. */
-export class FireworksAnimationData extends ComponentAnimationData {
+export class FireworksAnimationData extends FrameListAnimationData {
   readonly animation = 'fireworks' as const;
   readonly fireworks: Firework[];
-  private _frameList: readonly Frame[] = [];
 
   constructor(options: { color1?: Color; color2?: Color; color3?: Color; color4?: Color; color5?: Color } = {}) {
     super();
@@ -106,14 +105,6 @@ export class FireworksAnimationData extends ComponentAnimationData {
       if (layers.length > 0) frames.push(layers.reduce((below, above) => FrameUtil.compositeFrame(below, above)));
     }
     this._frameList = Object.freeze(frames);
-  }
-
-  getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
-  }
-
-  get numberOfFrames(): number {
-    return this._frameList.length;
   }
 
   get frameDuration(): number {

@@ -1,8 +1,7 @@
-import type { Frame } from '../../../../../../util/frame_util';
 import { memberAt } from '../../../../enum/enumeration';
 import { convertRawFrame } from '../../preset/preset_animation_data';
 import { RotationDirection } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, itemAt, type ComponentRecord } from '../component_animation_data';
+import { FrameListAnimationData, firstRecord, recordByte, type ComponentRecord } from '../component_animation_data';
 import { mineSweeperFrameTable } from './mine_sweeper_frame_table.generated';
 
 const TYPE_CODE = 3;
@@ -11,10 +10,9 @@ const FRAME_MS = 40;
 const RECORD_COLOR = 0xffffffff;
 
 /** A beam turning about the centre LED with a fading trail, and a blip where it passes. */
-export class MineSweeperAnimationData extends ComponentAnimationData {
+export class MineSweeperAnimationData extends FrameListAnimationData {
   readonly animation = 'scanner' as const;
   rotation: RotationDirection;
-  private _frameList: readonly Frame[] = [];
 
   constructor(options: { rotation?: RotationDirection } = {}) {
     super();
@@ -46,14 +44,6 @@ export class MineSweeperAnimationData extends ComponentAnimationData {
         return mirror ? Object.freeze(frame.map((row) => Object.freeze([...row].reverse()))) : frame;
       }),
     );
-  }
-
-  getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
-  }
-
-  get numberOfFrames(): number {
-    return this._frameList.length;
   }
 
   get frameDuration(): number {

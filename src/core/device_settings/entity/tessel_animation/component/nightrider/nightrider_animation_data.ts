@@ -1,6 +1,6 @@
 import { argb, blueOf, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame, type FrameCell, type FrameRow } from '../../../../../../util/frame_util';
 import { Speed, type OscillationDirection } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, recordColor, itemAt, speedOfRecordedTime, type ComponentRecord, type Offset } from '../component_animation_data';
+import { FrameListAnimationData, firstRecord, recordByte, recordColor, speedOfRecordedTime, type ComponentRecord, type Offset } from '../component_animation_data';
 
 const TYPE_CODE = 5;
 const DEFAULT_COLOR: Color = 0xffff0000;
@@ -50,13 +50,12 @@ function buildBlueprint(color: Color, positions: number): Line[] {
 }
 
 /** A bar with a fading tail sweeping across the grid and back, as a column or as a row. */
-export class NightriderAnimationData extends ComponentAnimationData {
+export class NightriderAnimationData extends FrameListAnimationData {
   readonly animation = 'nightrider' as const;
   speed: Speed;
   oscillationDirection: OscillationDirection;
   color: Color;
   frameBlueprint: readonly Line[] = [];
-  private _frameList: readonly Frame[] = [];
 
   constructor(options: { color?: Color; oscillationDirection?: OscillationDirection; speed?: Speed } = {}) {
     super();
@@ -118,11 +117,7 @@ export class NightriderAnimationData extends ComponentAnimationData {
     );
   }
 
-  getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
-  }
-
-  get numberOfFrames(): number {
+  override get numberOfFrames(): number {
     return this.frameBlueprint.length;
   }
 

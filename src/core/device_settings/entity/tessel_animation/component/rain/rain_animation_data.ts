@@ -1,6 +1,6 @@
 import { argb, blueOf, FrameUtil, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame, type FrameCell, type FrameRow } from '../../../../../../util/frame_util';
 import { RainDirection, type RainIntensity } from '../animation_option_enum';
-import { ComponentAnimationData, firstRecord, recordByte, recordColor, itemAt, type ComponentRecord, type Offset } from '../component_animation_data';
+import { FrameListAnimationData, firstRecord, recordByte, recordColor, type ComponentRecord, type Offset } from '../component_animation_data';
 import { unpredictableRandom, type PseudoRandom } from './pseudo_random';
 
 const TYPE_CODE = 1;
@@ -33,14 +33,13 @@ function tint(color: Color, v: number): Color {
 }
 
 /** Drops falling (or rising) in columns of their own after random delays, each with a fading trail. */
-export class RainAnimationData extends ComponentAnimationData {
+export class RainAnimationData extends FrameListAnimationData {
   readonly animation = 'rain' as const;
   color: Color;
   rainDirection: RainDirection;
   rainIntensity: RainIntensity;
   readonly rainComponentList: RainComponent[];
   private readonly _random: PseudoRandom;
-  private _frameList: readonly Frame[] = [];
 
   /**
    * Given drops are kept (the colour comes from the first, the intensity from how many there are);
@@ -157,14 +156,6 @@ export class RainAnimationData extends ComponentAnimationData {
       frames.push(Object.freeze(rows.map((row) => Object.freeze(row) as FrameRow)));
     }
     this._frameList = Object.freeze(frames);
-  }
-
-  getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
-  }
-
-  get numberOfFrames(): number {
-    return this._frameList.length;
   }
 
   get frameDuration(): number {

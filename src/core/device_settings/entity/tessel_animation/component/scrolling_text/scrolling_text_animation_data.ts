@@ -1,7 +1,7 @@
 import { alphaOf, argb, blueOf, FrameUtil, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame } from '../../../../../../util/frame_util';
 import { ParserUtil } from '../../../../../../util/parser_util';
 import { Speed } from '../animation_option_enum';
-import { ComponentAnimationData, RECORD_LENGTH, recordByte, itemAt, type ComponentRecord } from '../component_animation_data';
+import { FrameListAnimationData, RECORD_LENGTH, recordByte, type ComponentRecord } from '../component_animation_data';
 
 const RECORD_KIND = 2;
 const CHUNK = 12;
@@ -64,12 +64,11 @@ export const scrollingTextFont: ReadonlyMap<string, Glyph> = new Map(
 const toCharacters = (text: string) => [...text.toUpperCase()];
 
 /** A short text in the pixel font scrolling from right to left. */
-export class ScrollingTextAnimationData extends ComponentAnimationData {
+export class ScrollingTextAnimationData extends FrameListAnimationData {
   readonly animation = 'scrollingText' as const;
   color: Color;
   speed: Speed;
   private _characters: string[];
-  private _frameList: readonly Frame[] = [];
 
   constructor(options: { color?: Color; speed?: Speed; text?: string } = {}) {
     super();
@@ -143,14 +142,6 @@ export class ScrollingTextAnimationData extends ComponentAnimationData {
       frames.push(FrameUtil.parseFoldedBinaryFrameData(this.color, canvas.flatMap((row) => row.slice(k, k + FRAME_COLUMNS))));
     }
     this._frameList = Object.freeze(frames);
-  }
-
-  getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
-  }
-
-  get numberOfFrames(): number {
-    return this._frameList.length;
   }
 
   get frameDuration(): number {
