@@ -104,11 +104,13 @@ for (const [W, H] of [
       await carousel.getByTestId('carousel-dot').nth(4).click();
       await expect(page.getByTestId('kit-page')).toHaveText('page 4');
       await expect.poll(playing).toEqual([false, false, false, false, true]);
-      // Swipe on past the last page: back to the first.
-      const view = (await carousel.getByTestId('carousel-page').first().boundingBox())!;
-      await page.mouse.move(view.x + view.width * 0.8, view.y + view.height / 2);
+      // Swipe on past the last page: back to the first. The swipe goes across the carousel's own
+      // window (the pages themselves move about as it loops).
+      const view = (await carousel.getByTestId('video-carousel').boundingBox())!;
+      const middle = view.y + (view.width * 9) / 16 / 2;
+      await page.mouse.move(view.x + view.width * 0.8, middle);
       await page.mouse.down();
-      await page.mouse.move(view.x + view.width * 0.2, view.y + view.height / 2, { steps: 8 });
+      await page.mouse.move(view.x + view.width * 0.2, middle, { steps: 8 });
       await page.mouse.up();
       await expect(page.getByTestId('kit-page')).toHaveText('page 0');
       await expect.poll(playing).toEqual([true, false, false, false, false]);

@@ -57,7 +57,7 @@ export function serveTestPages(name: string): TestPages {
   test.beforeAll(async () => {
     test.setTimeout(120_000);
     dist = mkdtempSync(join(tmpdir(), `halyx-${name}-`));
-    execFileSync('npx', ['vite', 'build', '--config', `e2e/${name}/vite.config.ts`, '--outDir', dist, '--emptyOutDir'], { stdio: 'pipe' });
+    execFileSync('npx', ['vite', 'build', '--config', `e2e/${name}/vite.config.ts`, '--outDir', dist, '--emptyOutDir', '--bypass-lock'], { stdio: 'pipe' });
     const started = staticServer(dist);
     server = started;
     await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
