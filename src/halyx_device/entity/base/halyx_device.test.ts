@@ -233,6 +233,22 @@ describe('HalyxDevice connection sequence', () => {
     expect(notifications()).toBeGreaterThanOrEqual(5);
   });
 
+  it('lets an attempt given up by disconnect fail without taking down a newer link of the peripheral', async () => {
+    const sim = world.add('tr2');
+    const old = liveDevice(sim);
+    const abandoned = old.connect();
+    // The link is up and discovery under way when the attempt is given up (unpairing, re-pairing).
+    await vi.advanceTimersByTimeAsync(40);
+    await old.disconnect();
+    const again = liveDevice(sim);
+    const attempt = again.connect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await Promise.all([abandoned, attempt]);
+    expect(again.connectionState).toBe('connected');
+    expect(sim.connected).toBe(true);
+    expect([old.connectionState, old.batteryTimer, old.deviceStateSubscription]).toEqual(['disconnected', null, null]);
+  });
+
   it('reconnects a restored device from a fresh handle with its stored handshake', async () => {
     const sim = world.add('tr2', { pairing: false });
     const stored = [9, 8, 7, 6, 5, 4];

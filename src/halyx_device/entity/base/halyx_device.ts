@@ -208,7 +208,10 @@ export abstract class HalyxDevice extends ChangeNotifier {
       this._batteryLevelCharacteristic = characteristics.get('batteryLevel');
       await this._initialize();
     } catch (error) {
-      await this.disconnect();
+      // An attempt that was given up by a disconnect has no link left; asking the platform again
+      // would take down a newer connection of the same peripheral (re-pairing, reconnection).
+      if (this.connectionState === 'disconnected') this._handleDisconnect();
+      else await this.disconnect();
       showSnackbar(errorText(error));
     }
   }
