@@ -5,6 +5,8 @@ import { configurePlatform, platform } from '../platform';
 import type { BleAdapterState, BleCentral } from '../platform/ble/ble_central';
 import { ConfigurableDeviceInfo } from '../platform/device_info/device_info';
 import { HalyxNavigatorView } from '../route/navigator';
+import { cssColor } from '../shared/ui_lib/theme/color';
+import { HalyxTheme } from '../shared/ui_lib/theme/theme';
 import { useBluetoothDisabledMaskingMixin } from './bluetooth_disabled_masking_mixin';
 
 let adapter: BehaviorSubject<BleAdapterState>;
@@ -50,6 +52,12 @@ describe('the Bluetooth-off mask', () => {
     adapter.next('off');
     mount();
     expect(masks()).toBe(1);
+  });
+
+  it('writes its message in the theme\'s light text, not the black it would inherit outside a page', () => {
+    adapter.next('off');
+    mount();
+    expect(getComputedStyle(screen.getByText(/Bluetooth is currently turned off/)).color).toBe(cssColor(HalyxTheme.darkTheme.textTheme.bodyMedium.color!));
   });
 
   it('opens the Bluetooth settings from its button, and ignores states after the screen left', () => {

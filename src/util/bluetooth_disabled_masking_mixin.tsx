@@ -9,7 +9,8 @@ import { useScale } from '../shared/ui_lib/constraints/screen_scope';
 import { HalyxTextButton } from '../shared/ui_lib/control/halyx_text_button';
 import { HalyxText } from '../shared/ui_lib/text/halyx_text';
 import { HalyxColor } from '../shared/ui_lib/theme/color';
-import { HalyxTextStyle, mergeTextStyle } from '../shared/ui_lib/theme/text_style';
+import { HalyxTextStyle, mergeTextStyle, textStyleCss } from '../shared/ui_lib/theme/text_style';
+import { useHalyxTheme } from '../shared/ui_lib/theme/theme_scope';
 
 function _enableBluetooth(): void {
   void platform.deviceInfo.openBluetoothSettings();
@@ -17,6 +18,7 @@ function _enableBluetooth(): void {
 
 function BluetoothDisabledMask() {
   useScale();
+  const theme = useHalyxTheme();
   return (
     <div
       data-testid="bluetooth-disabled-mask"
@@ -32,6 +34,8 @@ function BluetoothDisabledMask() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // The overlay lies outside every page's scaffold: the theme's text style is not inherited there.
+        ...textStyleCss(theme.textTheme.bodyMedium),
       }}
     >
       <HalyxText text="Bluetooth is currently turned off. Please enable it to continue." textAlign="center" />
