@@ -1,5 +1,5 @@
 // Builds one of the e2e test pages (e2e/<name>/vite.config.ts) into a fresh folder and serves it
-// on a free port for the spec that uses it; the pages are never part of the app.
+// on a free port for the test file that uses it; the pages are never part of the app.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -45,11 +45,11 @@ function staticServer(dist: string): Server {
 }
 
 export interface TestPages {
-  /** The origin the pages are served from; set once the spec's `beforeAll` has run. */
+  /** The origin the pages are served from; set once the test file's `beforeAll` has run. */
   readonly base: string;
 }
 
-/** Registers hooks that build and serve the pages before the spec's tests and take both down after. */
+/** Registers hooks that build and serve the pages before the file's tests and take both down after. */
 export function serveTestPages(name: string): TestPages {
   let dist = '';
   let server: Server | undefined;
