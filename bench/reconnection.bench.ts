@@ -7,7 +7,7 @@ import type * as DeviceModule from '../src/halyx_device/entity/base/halyx_device
 import type * as PlatformModule from '../src/platform/index';
 import type * as CentralModule from '../src/platform/ble/simulated_central';
 import type * as WorldModule from '../src/simulator/world';
-import type * as PrefsModule from '../src/util/shared_preferences/test_preferences';
+import type * as PrefsModule from '../src/util/shared_preferences/testing/test_preferences';
 import type * as SpModule from '../src/util/shared_preferences/shared_preferences_util';
 import type * as LogModule from '../src/util/log_util';
 

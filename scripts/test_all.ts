@@ -6,7 +6,7 @@ type Step = { name: string; cmd: string; args: string[]; report?: string };
 
 const steps: Step[] = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
-  { name: 'type check', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
+  { name: 'type check', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'unit', cmd: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'], report: 'test-results/unit.json' },
   { name: 'build', cmd: 'npx', args: ['vite', 'build'] },
   { name: 'e2e', cmd: 'npx', args: ['playwright', 'test'], report: 'test-results/e2e.json' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestPreferences, restartTestPreferences } from '../util/shared_preferences/test_preferences';
+import { openTestPreferences, restartTestPreferences } from '../util/shared_preferences/testing/test_preferences';
 import { SpUtil } from '../util/shared_preferences/shared_preferences_util';
 import { AuthCredential, AuthModel } from './auth_model';
 

@@ -3,7 +3,7 @@ import { configurePlatform } from '../platform';
 import { ConfigurableDeviceInfo } from '../platform/device_info/device_info';
 import { RandomUtil } from '../util/random_util';
 import { SpUtil } from '../util/shared_preferences/shared_preferences_util';
-import { openTestPreferences, restartTestPreferences } from '../util/shared_preferences/test_preferences';
+import { openTestPreferences, restartTestPreferences } from '../util/shared_preferences/testing/test_preferences';
 import { AppConfig, AppConfigModel } from './app_config';
 
 describe('AppConfig', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SpUtil } from '../../util/shared_preferences/shared_preferences_util';
-import { openTestPreferences, restartTestPreferences } from '../../util/shared_preferences/test_preferences';
+import { openTestPreferences, restartTestPreferences } from '../../util/shared_preferences/testing/test_preferences';
 import { LocaleModel } from './locale_model';
 
 describe('LocaleModel', () => {

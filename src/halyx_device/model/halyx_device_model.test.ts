@@ -11,13 +11,13 @@ import { SimWorld } from '../../simulator/world';
 import { HalyxNavigator } from '../../util/halyx_navigator';
 import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/shared_preferences/shared_preferences_util';
-import { openTestPreferences } from '../../util/shared_preferences/test_preferences';
+import { openTestPreferences } from '../../util/shared_preferences/testing/test_preferences';
 import type { DeviceConnectionState } from '../constant/device_connection_state';
 import { HalyxDevice } from '../entity/base/halyx_device';
 import { ZephonEbike } from '../entity/device';
 import { setSnackbarPresenter } from '../util/device_snackbar';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
-import { TestDevice, testDeviceClass, useTestDeviceClasses } from '../util/halyx_device_test_classes';
+import { TestDevice, testDeviceClass, useTestDeviceClasses } from '../util/testing/halyx_device_test_classes';
 import { HalyxDeviceModel, isPairingAdvert, isRescueMode, PAIRING_MIN_RSSI, SCAN_START_DELAY_MS } from './halyx_device_model';
 
 const UART = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';

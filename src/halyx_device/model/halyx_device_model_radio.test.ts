@@ -3,7 +3,7 @@ import { configurePlatform, platform } from '../../platform';
 import { SimulatedBleCentral } from '../../platform/ble/simulated_central';
 import { SimWorld } from '../../simulator/world';
 import { LogUtil } from '../../util/log_util';
-import { restartTestPreferences } from '../../util/shared_preferences/test_preferences';
+import { restartTestPreferences } from '../../util/shared_preferences/testing/test_preferences';
 import { GlimraPvt, TrevonV2, ZephonPvt } from '../entity/device';
 import { hasUniTurnSignalSoundControl } from '../entity/mixin/sound/uni_turn_signal_sound_control_mixin';
 import { setSnackbarPresenter } from '../util/device_snackbar';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceChipModel } from '../constant/device_chip_model';
 import { HalyxDeviceFactory } from './halyx_device_factory';
 import { UnreadableRecordError } from './halyx_device_record';
-import { TestDevice, testDeviceClass, useTestDeviceClasses } from './halyx_device_test_classes';
+import { TestDevice, testDeviceClass, useTestDeviceClasses } from './testing/halyx_device_test_classes';
 
 let restore: () => void;
 beforeEach(() => {

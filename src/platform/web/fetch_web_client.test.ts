@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { FetchWebClient } from './fetch_web_client';
-import { TestWebServer } from './test_web_server';
+import { TestWebServer } from './testing/test_web_server';
 
 let server: TestWebServer;
 const client = new FetchWebClient();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installPrefsDebugHook } from './prefs_debug_hook';
 import { SpKeyMembers, SpUtil } from './shared_preferences_util';
-import { openTestPreferences } from './test_preferences';
+import { openTestPreferences } from './testing/test_preferences';
 
 describe('prefs debug hook', () => {
   it('reads every key through the app getters and refuses unknown keys', async () => {

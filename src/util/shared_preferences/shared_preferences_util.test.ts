@@ -3,7 +3,7 @@ import { configurePlatform } from '../../platform';
 import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
 import { LogUtil } from '../log_util';
 import { SpKey, SpKeyMembers, SpUtil } from './shared_preferences_util';
-import { openTestPreferences, restartTestPreferences } from './test_preferences';
+import { openTestPreferences, restartTestPreferences } from './testing/test_preferences';
 
 describe('SpUtil', () => {
   it('fails every key operation before init', () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Intl } from '../../../config/i18n/intl';
 import { LogUtil } from '../../../util/log_util';
-import { TestWebServer, type ScriptedReply } from '../../../platform/web/test_web_server';
+import { TestWebServer, type ScriptedReply } from '../../../platform/web/testing/test_web_server';
 import { RideDataService, type RideDataOutcome } from './ride_data_service';
 
 let server: TestWebServer;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppModels, AppModelsProvider } from '../../../app_models';
 import { configurePlatform, platform } from '../../../platform';
-import { FakeVideoPlatform } from '../../../platform/video/fake_video_player_controller';
+import { FakeVideoPlatform } from '../../../platform/video/testing/fake_video_player_controller';
 import { HalyxNavigatorView, NavigatorKey } from '../../../route/navigator';
 import { renderKit } from '../../../shared/ui_lib/testing/kit_test_util';
 import { FakeDeviceModel, PlainDevice } from '../../home/testing/home_test_kit';

@@ -20,7 +20,7 @@ import {
   TestZephonEbike,
   TestZephonPvt,
   TestZudeZar3,
-} from './light_test_devices';
+} from './testing/light_test_devices';
 
 const preset = FlashPatternPresetExtension.pattern;
 

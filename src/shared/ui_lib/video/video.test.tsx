@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configurePlatform, platform } from '../../../platform';
-import { FakeVideoPlatform, FakeVideoPlayerController } from '../../../platform/video/fake_video_player_controller';
+import { FakeVideoPlatform, FakeVideoPlayerController } from '../../../platform/video/testing/fake_video_player_controller';
 import { renderKit } from '../testing/kit_test_util';
 import { CarouselSliderController } from './carousel_slider_controller';
 import { HalyxVideoCarousel } from './halyx_video_carousel';

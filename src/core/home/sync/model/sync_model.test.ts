@@ -3,7 +3,7 @@ import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_dev
 import { notifyText } from '../../../../halyx_device/entity/mixin/testing/recording_device';
 import type { PreferenceValue } from '../../../../platform/preferences/preferences';
 import { SpUtil } from '../../../../util/shared_preferences/shared_preferences_util';
-import { openTestPreferences } from '../../../../util/shared_preferences/test_preferences';
+import { openTestPreferences } from '../../../../util/shared_preferences/testing/test_preferences';
 import { GroupDeviceSettings } from '../entity/group_device_settings';
 import { SyncGridIndexExtension, SyncGridPositionMembers, type SyncGridPosition } from '../entity/sync_grid_position';
 import { SyncModel } from './sync_model';

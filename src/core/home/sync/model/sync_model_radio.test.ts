@@ -9,7 +9,7 @@ import { configurePlatform, platform } from '../../../../platform';
 import { SimulatedBleCentral } from '../../../../platform/ble/simulated_central';
 import type { SimPeripheral } from '../../../../simulator/peripheral';
 import { SimWorld } from '../../../../simulator/world';
-import { restartTestPreferences } from '../../../../util/shared_preferences/test_preferences';
+import { restartTestPreferences } from '../../../../util/shared_preferences/testing/test_preferences';
 import { SyncGridIndexExtension, type SyncGridPosition } from '../entity/sync_grid_position';
 import { SyncModel } from './sync_model';
 

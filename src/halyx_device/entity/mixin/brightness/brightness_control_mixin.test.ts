@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureWrites, offline, TestCorlin, TestRuviDer, TestTessel, TestTrevon } from '../light_test_devices';
+import { captureWrites, offline, TestCorlin, TestRuviDer, TestTessel, TestTrevon } from '../testing/light_test_devices';
 import { hasBrightnessControl } from './brightness_control_mixin';
 
 const bm = (mode: number, value: number) => Uint8Array.of(0x42, 0x4d, mode, value);

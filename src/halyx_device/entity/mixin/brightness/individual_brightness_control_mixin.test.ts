@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureWrites, offline, TestZephonEbike, TestZephonPvt } from '../light_test_devices';
+import { captureWrites, offline, TestZephonEbike, TestZephonPvt } from '../testing/light_test_devices';
 import { hasIndividualBrightnessControl } from './individual_brightness_control_mixin';
 import { GroupLedExtension, IndividualLedExtension, type IndividualLed, type LedGroup } from './individual_led';
 

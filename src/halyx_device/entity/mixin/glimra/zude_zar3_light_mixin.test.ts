@@ -3,7 +3,7 @@ import type { FlashPatternPreset } from '../../../../core/device_settings/enum/f
 import { FirmwareVersion } from '../../base/firmware_version';
 import { GlimraLightSettings } from '../../base/light_settings/light_settings';
 import type { ProfileType } from '../profile/profile_type';
-import { captureWrites, offline, patternWithHalfSlots, TestRuviDer, TestZudeZar3 } from '../light_test_devices';
+import { captureWrites, offline, patternWithHalfSlots, TestRuviDer, TestZudeZar3 } from '../testing/light_test_devices';
 import { hasZudeZar3Light } from './zude_zar3_light_mixin';
 
 const bm = (value: number) => [0x42, 0x4d, 0, value];

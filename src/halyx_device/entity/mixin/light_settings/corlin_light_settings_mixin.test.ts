@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlashPatternPresetExtension } from '../../../../core/device_settings/enum/flash_pattern_preset';
 import { setSnackbarPresenter } from '../../../util/device_snackbar';
 import { FrontRearLightSettings } from '../../base/light_settings/light_settings';
-import { captureWrites, offline, TestCorlin } from '../light_test_devices';
+import { captureWrites, offline, TestCorlin } from '../testing/light_test_devices';
 import { hasCorlinLightSettings } from './corlin_light_settings_mixin';
 import { hasFrontRearLightSettingsBase } from './light_settings_base_mixin';
 

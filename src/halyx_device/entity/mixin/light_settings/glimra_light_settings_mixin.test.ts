@@ -3,7 +3,7 @@ import { FlashPatternPresetExtension, type FlashPatternPreset } from '../../../.
 import { setSnackbarPresenter } from '../../../util/device_snackbar';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
 import { GlimraLightSettings } from '../../base/light_settings/light_settings';
-import { captureWrites, offline, TestRuviDer } from '../light_test_devices';
+import { captureWrites, offline, TestRuviDer } from '../testing/light_test_devices';
 import { hasGlimraLightSettings } from './glimra_light_settings_mixin';
 import { hasFrontRearLightSettingsBase } from './light_settings_base_mixin';
 

@@ -8,7 +8,7 @@ import { RippleAnimationData } from '../../../../core/device_settings/entity/tes
 import type { TesselAnimationData } from '../../../../core/device_settings/entity/tessel_animation/tessel_animation_data';
 import { FlashPatternPresetExtension } from '../../../../core/device_settings/enum/flash_pattern_preset';
 import { setSnackbarPresenter } from '../../../util/device_snackbar';
-import { captureWrites, offline, TestTessel } from '../light_test_devices';
+import { captureWrites, offline, TestTessel } from '../testing/light_test_devices';
 import { hasTesselLightSettings, tesselRecord } from './tessel_light_settings_mixin';
 
 const preset = FlashPatternPresetExtension.pattern;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureWrites, offline, TestRuviDer, TestTrevon } from '../light_test_devices';
+import { captureWrites, offline, TestRuviDer, TestTrevon } from '../testing/light_test_devices';
 import { hasProfileSetting } from './profile_setting_mixin';
 import { ProfileTypeExtension, ProfileTypeMembers, type ProfileType } from './profile_type';
 

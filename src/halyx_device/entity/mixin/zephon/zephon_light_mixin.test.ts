@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSnackbarPresenter } from '../../../util/device_snackbar';
 import { FrontRearLightSettings } from '../../base/light_settings/light_settings';
-import { captureWrites, offline, patternWithHalfSlots, TestZephonEbike, TestZephonPvt } from '../light_test_devices';
+import { captureWrites, offline, patternWithHalfSlots, TestZephonEbike, TestZephonPvt } from '../testing/light_test_devices';
 import type { IndividualLed } from '../brightness/individual_led';
 import { hasZephonEbikeLight, hasZephonLight } from './zephon_light_mixin';
 

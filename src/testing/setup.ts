@@ -4,7 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { configurePlatform } from '../platform';
 import { ConfigurableDeviceInfo } from '../platform/device_info/device_info';
 import { LogUtil } from '../util/log_util';
-import { openTestPreferences } from '../util/shared_preferences/test_preferences';
+import { openTestPreferences } from '../util/shared_preferences/testing/test_preferences';
 
 afterEach(() => cleanup());
 

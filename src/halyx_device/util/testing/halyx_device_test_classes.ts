@@ -1,14 +1,14 @@
 // Small device classes for tests and benchmarks of the factory and the device model: each has a
 // few record keys of every kind, and no state reads of its own.
-import type { BlePeripheral } from '../../platform/ble/ble_central';
-import type { DeviceChipModel } from '../constant/device_chip_model';
-import type { DeviceType } from '../constant/device_type';
-import type { RemoteModel } from '../constant/remote_model';
-import type { SidelightMode } from '../constant/sidelight_mode';
-import { HalyxDevice, type HalyxDeviceInit } from '../entity/base/halyx_device';
-import { BareTestDevice } from '../entity/mixin/testing/bare_test_device';
-import { TurnSignalControlMixin } from '../entity/mixin/turn_signal/turn_signal_control_mixin';
-import { HalyxDeviceRegistry, RecordFields, deviceRecord, type DeviceClassEntry, type InactiveBase, type RecordField } from './halyx_device_record';
+import type { BlePeripheral } from '../../../platform/ble/ble_central';
+import type { DeviceChipModel } from '../../constant/device_chip_model';
+import type { DeviceType } from '../../constant/device_type';
+import type { RemoteModel } from '../../constant/remote_model';
+import type { SidelightMode } from '../../constant/sidelight_mode';
+import { HalyxDevice, type HalyxDeviceInit } from '../../entity/base/halyx_device';
+import { BareTestDevice } from '../../entity/mixin/testing/bare_test_device';
+import { TurnSignalControlMixin } from '../../entity/mixin/turn_signal/turn_signal_control_mixin';
+import { HalyxDeviceRegistry, RecordFields, deviceRecord, type DeviceClassEntry, type InactiveBase, type RecordField } from '../halyx_device_record';
 
 export type TestTone = 'never' | 'low' | 'high';
 const testTones: readonly TestTone[] = Object.freeze(['never', 'low', 'high']);

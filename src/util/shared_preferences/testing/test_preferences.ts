@@ -1,8 +1,8 @@
-import { configurePlatform } from '../../platform';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
-import type { PreferenceValue } from '../../platform/preferences/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
-import { SpUtil } from './shared_preferences_util';
+import { configurePlatform } from '../../../platform';
+import { MemoryPreferences } from '../../../platform/preferences/memory_preferences';
+import type { PreferenceValue } from '../../../platform/preferences/preferences';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory_secure_storage';
+import { SpUtil } from '../shared_preferences_util';
 
 let current: { preferences: MemoryPreferences; secureStorage: MemorySecureStorage } | undefined;
 

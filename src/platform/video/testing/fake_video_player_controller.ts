@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../shared/provider/change_notifier';
-import { uninitializedVideo, type VideoPlatform, type VideoPlayerController, type VideoPlayerValue } from './video_player_controller';
+import { ChangeNotifier } from '../../../shared/provider/change_notifier';
+import { uninitializedVideo, type VideoPlatform, type VideoPlayerController, type VideoPlayerValue } from '../video_player_controller';
 
 /** A controller for tests: records its calls; `initialize` succeeds or fails as told. */
 export class FakeVideoPlayerController extends ChangeNotifier implements VideoPlayerController {

@@ -1,18 +1,18 @@
 // Small device classes composed the way the product classes are, for the light features' tests.
-import type { DeviceChipModel } from '../../constant/device_chip_model';
-import type { DeviceType } from '../../constant/device_type';
-import { HalyxDevice } from '../base/halyx_device';
-import { AutomaticBrakelightMixin } from './brake_light/automatic_brakelight_mixin';
-import { BrightnessControlMixin } from './brightness/brightness_control_mixin';
-import { IndividualBrightnessControlMixin } from './brightness/individual_brightness_control_mixin';
-import { ZudeZar3LightMixin } from './glimra/zude_zar3_light_mixin';
-import { CorlinLightSettingsMixin } from './light_settings/corlin_light_settings_mixin';
-import { FrontRearFlashPatternSettingsMixin } from './light_settings/front_rear_flash_pattern_settings_mixin';
-import { GlimraLightSettingsMixin } from './light_settings/glimra_light_settings_mixin';
-import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from './light_settings/light_settings_base_mixin';
-import { TesselLightSettingsMixin } from './light_settings/tessel_light_settings_mixin';
-import { ProfileSettingMixin } from './profile/profile_setting_mixin';
-import { ZephonEbikeLightMixin, ZephonLightMixin } from './zephon/zephon_light_mixin';
+import type { DeviceChipModel } from '../../../constant/device_chip_model';
+import type { DeviceType } from '../../../constant/device_type';
+import { HalyxDevice } from '../../base/halyx_device';
+import { AutomaticBrakelightMixin } from '../brake_light/automatic_brakelight_mixin';
+import { BrightnessControlMixin } from '../brightness/brightness_control_mixin';
+import { IndividualBrightnessControlMixin } from '../brightness/individual_brightness_control_mixin';
+import { ZudeZar3LightMixin } from '../glimra/zude_zar3_light_mixin';
+import { CorlinLightSettingsMixin } from '../light_settings/corlin_light_settings_mixin';
+import { FrontRearFlashPatternSettingsMixin } from '../light_settings/front_rear_flash_pattern_settings_mixin';
+import { GlimraLightSettingsMixin } from '../light_settings/glimra_light_settings_mixin';
+import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../light_settings/light_settings_base_mixin';
+import { TesselLightSettingsMixin } from '../light_settings/tessel_light_settings_mixin';
+import { ProfileSettingMixin } from '../profile/profile_setting_mixin';
+import { ZephonEbikeLightMixin, ZephonLightMixin } from '../zephon/zephon_light_mixin';
 
 const TESSEL_BRAKE_READ_DELAY_MS = 2_000;
 
