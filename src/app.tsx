@@ -3,6 +3,7 @@ import { useAppModels } from './app_models';
 import { platform } from './platform';
 import { HalyxNavigatorView } from './route/navigator';
 import { HalyxRouteManager } from './route/route_manager';
+import { RouteNames } from './route/route_names';
 import { HalyxNavigator } from './util/halyx_navigator';
 import { HalyxToast } from './util/popup/toast';
 
@@ -37,7 +38,7 @@ export function App() {
     const deviceModel = models.halyxDeviceModel;
     const authModel = models.authModel;
     const syncModel = models.syncModel;
-    const initialRoute = deviceModel.pairedDevices.length > 0 ? 'home/homeScreen' : 'pairing/pairingLandingScreen';
+    const initialRoute = deviceModel.pairedDevices.length > 0 ? RouteNames.homeScreen : RouteNames.pairingLandingScreen;
     return { deviceModel, authModel, syncModel, initialRoute, exitRule: new ExitRule() };
   });
 

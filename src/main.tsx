@@ -1,13 +1,17 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Halyx } from './halyx';
-import { platform } from './platform';
+import { configurePlatform, createPlatform, platform } from './platform';
 import { installSimulatedRadio } from './platform/ble/simulated_radio';
+import { appUiPort } from './app_ui_port';
 import { AppConfig } from './config/app_config';
+import { settings } from './config/settings';
 import { LogUtil } from './util/log_util';
 import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
 import { SpUtil } from './util/shared_preferences/shared_preferences_util';
-import './core/home/routes';
-import './core/device_settings/ui/routes';
+import { installUiPort } from './shared/ui_port/ui_port';
+import { registerHomeRoutes } from './core/home/routes';
+import { registerDeviceSettingsRoutes } from './core/device_settings/ui/routes';
 
 // Shown instead of a blank page when start-up cannot finish; no translations are loaded yet.
 function showStartupError(host: HTMLElement, error: unknown): void {
@@ -26,6 +30,11 @@ function showStartupError(host: HTMLElement, error: unknown): void {
 
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
+  registerHomeRoutes();
+  registerDeviceSettingsRoutes();
+  configurePlatform(
+    createPlatform(settings, (error, message) => LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message })),
+  );
   installSimulatedRadio();
   try {
     await SpUtil.instance.init();
@@ -38,7 +47,10 @@ async function main(): Promise<void> {
     return;
   }
   if (prefsDebugHookWanted()) installPrefsDebugHook();
-  createRoot(host).render(<Halyx />);
+  // Models and devices made from here on reach the screen through it.
+  installUiPort(appUiPort);
+  // Development builds mount every effect twice, so one that does not clean up shows at once.
+  createRoot(host).render(import.meta.env.DEV ? <StrictMode><Halyx /></StrictMode> : <Halyx />);
 }
 
 void main();

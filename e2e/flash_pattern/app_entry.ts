@@ -6,6 +6,7 @@ import type { HalyxDevice } from '../../src/halyx_device/entity/base/halyx_devic
 import { hasFrontRearFlashPatternSettings } from '../../src/halyx_device/entity/mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { HalyxDeviceFactory } from '../../src/halyx_device/util/halyx_device_factory';
 import { FlashPatternCustomizationPageArgs } from '../../src/route/route_args';
+import { RouteNames } from '../../src/route/route_names';
 import { HalyxIcons } from '../../src/shared/ui_lib';
 import { HalyxNavigator } from '../../src/util/halyx_navigator';
 
@@ -50,7 +51,7 @@ window.__lightPage = {
     });
     const navigator = HalyxNavigator.navigatorKey.currentState;
     if (!navigator) throw new Error('The app navigator is not up yet');
-    void navigator.pushNamed('deviceSettings/lightCustomizationPage', args);
+    void navigator.pushNamed(RouteNames.lightCustomizationPage, args);
     return { modeIndex: device.modeIndex, pattern };
   },
 };

@@ -1,5 +1,6 @@
 // The one entry point to the phone platform's services. Code outside src/platform/ imports
-// only this object and the interfaces, so start-up and tests choose the implementations.
+// only this object and the interfaces, so start-up and tests choose the implementations. The
+// platform knows no app code: start-up hands it its settings and logger.
 import { NewTabBrowser, type InAppBrowserPlatform } from './browser/in_app_browser';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import type { LifecyclePlatform } from './lifecycle/lifecycle';
@@ -9,8 +10,8 @@ import { NoReview, type ReviewPlatform } from './review/review';
 import { WebShare, type SharePlatform } from './share/share';
 import { FetchWebClient } from './web/fetch_web_client';
 import type { CloudDocuments } from './cloud/cloud_documents';
-import { createCloudDocuments } from './cloud/create_cloud_documents';
-import { settings } from '../config/settings';
+import { createCloudDocuments, type CloudOptions } from './cloud/create_cloud_documents';
+import type { PlatformLog } from './platform_log';
 import type { WebClient } from './web/web_client';
 import { BrowserDeviceInfo, type DeviceInfo } from './device_info/device_info';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
@@ -44,22 +45,34 @@ export interface Platform {
   video: VideoPlatform;
 }
 
-export const platform: Platform = {
-  radio: 'simulated',
-  ble: emptySimulatedCentral(),
-  lifecycle: new BrowserLifecycle(),
-  location: new BrowserLocation(),
-  browser: new NewTabBrowser(),
-  review: new NoReview(),
-  share: new WebShare(),
-  orientation: new BrowserOrientation(),
-  preferences: new LocalStoragePreferences(),
-  secureStorage: new WebCryptoSecureStorage(),
-  deviceInfo: new BrowserDeviceInfo(),
-  web: new FetchWebClient(),
-  cloud: createCloudDocuments(settings.firebase),
-  video: new HtmlVideoPlatform(),
+/** What the platform needs of the deployment. */
+export type PlatformSettings = {
+  /** Cloud document database options; without an apiKey the bundled documents are used. */
+  readonly firebase: CloudOptions;
 };
+
+/** Makes every service for the browser; the radio starts empty until start-up installs one. */
+export function createPlatform(settings: PlatformSettings, log: PlatformLog): Platform {
+  return {
+    radio: 'simulated',
+    ble: emptySimulatedCentral(),
+    lifecycle: new BrowserLifecycle(),
+    location: new BrowserLocation(),
+    browser: new NewTabBrowser(),
+    review: new NoReview(),
+    share: new WebShare(),
+    orientation: new BrowserOrientation(),
+    preferences: new LocalStoragePreferences(undefined, log),
+    secureStorage: new WebCryptoSecureStorage(undefined, undefined, undefined, log),
+    deviceInfo: new BrowserDeviceInfo(),
+    web: new FetchWebClient(),
+    cloud: createCloudDocuments(settings.firebase),
+    video: new HtmlVideoPlatform(),
+  };
+}
+
+/** The services in use: browser defaults with the bundled documents until start-up makes its own. */
+export const platform: Platform = createPlatform({ firebase: { apiKey: '' } }, () => {});
 
 /** Replaces some services (start-up, tests). */
 export function configurePlatform(services: Partial<Platform>): void {

@@ -12,6 +12,7 @@ import {
 import { ChangeNotifier } from '../shared/provider/change_notifier';
 import { useNotifier } from '../shared/provider/use_notifier';
 import { PageRouteScope, type PageRoute } from '../shared/ui_lib/scaffold/page_route_scope';
+import type { RouteArgsParam, RouteName, RouteWithoutArgs } from './route_names';
 
 /** What a navigator shows: a full page, or a dialog drawn over the page beneath. */
 export type HalyxRoute = {
@@ -26,6 +27,10 @@ export type HalyxRoute = {
 
 export type RouteSettings = { name: string | null | undefined; arguments?: unknown };
 export type RouteFactory = (settings: RouteSettings) => HalyxRoute;
+
+declare const appRouteTable: unique symbol;
+/** The factory over the app's route table: a navigator using it starts on a typed route name. */
+export type AppRouteFactory = RouteFactory & { readonly [appRouteTable]: true };
 
 /** Asked before the page's route is popped by a back request; false refuses the pop. */
 export type WillPopHandler = () => boolean | Promise<boolean>;
@@ -83,7 +88,16 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Throws at once when the name is unknown; the new route's screen is built later. */
-  pushNamed<T = unknown>(name: string | null | undefined, args?: unknown): Promise<T | undefined> {
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RouteArgsParam<N>): Promise<T | undefined>;
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushNamedUnchecked<T>(name, args);
+  }
+
+  /**
+   * A push by a name the type checker cannot vouch for: a navigator with routes of its own (tests),
+   * or a bad name on purpose. Unknown names and missing arguments fail as at run time.
+   */
+  pushNamedUnchecked<T = unknown>(name: string | null | undefined, args?: unknown): Promise<T | undefined> {
     return this.push<T>(this.onGenerateRoute({ name, arguments: args }));
   }
 
@@ -97,6 +111,7 @@ export class NavigatorState extends ChangeNotifier {
     });
   }
 
+  pushReplacementNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<unknown>;
   pushReplacementNamed(name: string, args?: unknown): Promise<unknown> {
     const route = this.onGenerateRoute({ name, arguments: args });
     const old = this.top;
@@ -261,10 +276,13 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: Err
 
 type NavigatorProps = {
   navigatorKey?: NavigatorKey;
-  initialRoute: string;
-  onGenerateRoute: RouteFactory;
   observers?: NavigatorObserver[];
-};
+} & (
+  // Over the app's route table the first page is a typed route that takes no argument; a navigator
+  // with routes of its own (the shell, tests) names them as it likes.
+  | { onGenerateRoute: AppRouteFactory; initialRoute: RouteWithoutArgs }
+  | { onGenerateRoute: RouteFactory & { readonly [appRouteTable]?: never }; initialRoute: string }
+);
 
 /** Renders a navigator's stack; only the top opaque page (and dialogs above it) is visible. */
 export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute, observers }: NavigatorProps) {

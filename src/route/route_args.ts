@@ -1,5 +1,7 @@
 // Argument records of the routed screens. They live apart from the screens so the route table
 // and the screens can both import them without a cycle. The route table reads none of their fields.
+// Each class has a private brand, so at compile time a push takes only its route's own class, not
+// another class of the same shape (the route table checks the same at run time).
 import type { FlashPatternPreset } from '../core/device_settings/enum/flash_pattern_preset';
 import type { ProfileOrientation } from '../halyx_device/entity/mixin/profile/profile_type';
 
@@ -8,14 +10,17 @@ type AnyDevice = object;
 type AnyAnimation = object;
 
 export class DevicePageArgs {
+  private declare readonly _brand: void;
   constructor(readonly device: AnyDevice) {}
 }
 
 export class DeviceSettingsPageArgs {
+  private declare readonly _brand: void;
   constructor(readonly device: AnyDevice) {}
 }
 
 export class UpdateFirmwarePageArgs {
+  private declare readonly _brand: void;
   constructor(readonly device: AnyDevice) {}
 }
 
@@ -30,6 +35,7 @@ export const FlashPatternPageType = Object.freeze({ values: Object.freeze(['icon
  * `orientation`, `onPatternChanged` and, mounted at the rear, `onHazardPresetChanged`.
  */
 export class FlashPatternCustomizationPageArgs {
+  private declare readonly _brand: void;
   readonly isFront: boolean;
   readonly pattern?: readonly number[];
   /** Code point of the glyph in the app's icon set. */
@@ -68,6 +74,7 @@ export class FlashPatternCustomizationPageArgs {
 }
 
 export class TesselAnimationSettingsPageArgs {
+  private declare readonly _brand: void;
   constructor(
     readonly animationData: AnyAnimation,
     readonly device: AnyDevice,
@@ -75,5 +82,6 @@ export class TesselAnimationSettingsPageArgs {
 }
 
 export class TesselAnimationLibraryScreenArgs {
+  private declare readonly _brand: void;
   constructor(readonly device: AnyDevice) {}
 }

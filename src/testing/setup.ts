@@ -1,21 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { configurePlatform } from '../platform';
-import { ConfigurableDeviceInfo } from '../platform/device_info/device_info';
-import { LogUtil } from '../util/log_util';
-import { openTestPreferences } from '../util/shared_preferences/testing/test_preferences';
+import { resetAppSingletons } from './reset_app_singletons';
 
 afterEach(() => cleanup());
 
-// Every test starts like a fresh install: empty in-memory preferences, opened, and fixed phone
-// answers. Tests that need stored values call openTestPreferences themselves.
-beforeEach(async () => {
-  // Debug entries would bury the test report; tests that read them set their own sink.
-  LogUtil.configureForTests({ sink: () => {} });
-  configurePlatform({ deviceInfo: new ConfigurableDeviceInfo() });
-  await openTestPreferences();
-});
+beforeEach(resetAppSingletons);
 
 // jsdom lacks these browser APIs; components only need them to exist.
 if (!window.matchMedia) {

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configurePlatform, platform } from '../platform';
 import type { BleAdapterState, BleCentral } from '../platform/ble/ble_central';
 import { ConfigurableDeviceInfo } from '../platform/device_info/device_info';
 import { HalyxNavigatorView } from '../route/navigator';
+import { liveSubscriptions } from '../shared/provider/testing/live_subscriptions';
 import { cssColor } from '../shared/ui_lib/theme/color';
 import { HalyxTheme } from '../shared/ui_lib/theme/theme';
 import { useBluetoothDisabledMaskingMixin } from './bluetooth_disabled_masking_mixin';
@@ -70,5 +72,24 @@ describe('the Bluetooth-off mask', () => {
     view.unmount();
     act(() => adapter.next('on'));
     expect(masks()).toBe(0);
+  });
+});
+
+describe('the Bluetooth-off mask under StrictMode', () => {
+  it('listens once while the screen is shown, masks and unmasks once, and stops listening when it leaves', () => {
+    const live = liveSubscriptions(platform.ble.adapterState);
+    adapter.next('off');
+    const view = render(
+      <StrictMode>
+        <HalyxNavigatorView initialRoute="x" onGenerateRoute={() => ({ build: () => <MaskedScreen /> })} />
+      </StrictMode>,
+    );
+    expect([masks(), live()]).toEqual([1, 1]);
+    act(() => adapter.next('on'));
+    expect(masks()).toBe(0);
+    act(() => adapter.next('off'));
+    expect(masks()).toBe(1);
+    view.unmount();
+    expect(live()).toBe(0);
   });
 });

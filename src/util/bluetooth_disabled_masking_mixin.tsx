@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { distinctUntilChanged } from 'rxjs';
-import { BluetoothUtil } from '../halyx_device/util/bluetooth_util';
+import { defer, filter, map } from 'rxjs';
 import { platform } from '../platform';
 import { useNavigatorOverlay } from '../route/navigator';
+import { useObservableValue } from '../shared/provider/use_observable_value';
 import { ScreenUtil } from '../shared/ui_lib/constraints/screen_util';
 import { useScale } from '../shared/ui_lib/constraints/screen_scope';
 import { HalyxTextButton } from '../shared/ui_lib/control/halyx_text_button';
@@ -46,33 +46,20 @@ function BluetoothDisabledMask() {
   );
 }
 
+// Only 'on' and 'off' move the mask; 'unknown' leaves it as it was. Read at subscription, as the
+// stream replays the adapter's current state: a cold start with Bluetooth off is masked.
+const adapterOff = defer(() => platform.ble.adapterState).pipe(
+  filter((state) => state === 'on' || state === 'off'),
+  map((state) => state === 'off'),
+);
+
 /**
  * Covers the calling screen's navigator while the Bluetooth adapter is off. Render the returned
  * `mask` anywhere in the screen; it is drawn in the navigator's overlay, above every route.
  */
 export function useBluetoothDisabledMaskingMixin(): { isMasked: boolean; mask: ReactNode } {
   const overlay = useNavigatorOverlay();
-  const [isMasked, setMasked] = useState(false);
-
-  useEffect(() => {
-    let mounted = true;
-    let masked = false;
-    // The stream replays the adapter's current state, so a cold start with Bluetooth off is masked.
-    const sub = BluetoothUtil.bluetoohState.pipe(distinctUntilChanged()).subscribe((state) => {
-      if (!mounted) return;
-      if (state === 'off' && !masked) {
-        masked = true;
-        setMasked(true);
-      } else if (state === 'on' && masked) {
-        masked = false;
-        setMasked(false);
-      }
-    });
-    return () => {
-      mounted = false;
-      sub.unsubscribe();
-    };
-  }, []);
+  const isMasked = useObservableValue(adapterOff, false);
 
   const shown = isMasked && overlay !== null;
   return { isMasked: shown, mask: shown ? createPortal(<BluetoothDisabledMask />, overlay) : null };

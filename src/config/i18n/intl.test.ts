@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogUtil } from '../../util/log_util';
-import { Intl, _AppLocalizationsDelegate, canonicalLanguageCode, translate } from './intl';
+import { Intl, _AppLocalizationsDelegate, canonicalLanguageCode, resolveLocale, translate, type Locale } from './intl';
 
 function withTable(table: Record<string, string>): Intl {
   const intl = new Intl({ languageCode: 'en' });
@@ -116,5 +116,25 @@ describe('_AppLocalizationsDelegate', () => {
     ['el', 'el'],
   ])('reads language code %s as %s', (code, canonical) => {
     expect(canonicalLanguageCode(code)).toBe(canonical);
+  });
+});
+
+describe('resolveLocale', () => {
+  it.each<[string, Locale | null, string[], Locale]>([
+    ['the picked language', { languageCode: 'de' }, ['da'], { languageCode: 'de' }],
+    ['a picked language with its country', { languageCode: 'fr', countryCode: 'CA' }, ['da'], { languageCode: 'fr', countryCode: 'CA' }],
+    ['a picked code the table reads canonically', { languageCode: 'EN' }, ['da'], { languageCode: 'EN' }],
+    ['the phone when nothing is picked', null, ['ja', 'da-DK', 'fr'], { languageCode: 'da' }],
+    ['English when the phone has none of ours', null, ['ja'], { languageCode: 'en' }],
+    ['the phone for a stored tag with an underscore', { languageCode: 'pt_BR' }, ['es-MX'], { languageCode: 'es' }],
+    ['the phone for an unknown code', { languageCode: 'zz' }, ['it'], { languageCode: 'it' }],
+    ['the phone for a code that reads as a language we lack', { languageCode: 'iw' }, ['el'], { languageCode: 'el' }],
+    ['the phone for a code with a space', { languageCode: 'en ' }, ['de'], { languageCode: 'de' }],
+    ['English for an unknown code and a phone without ours', { languageCode: 'zz' }, ['ja', 'nl'], { languageCode: 'en' }],
+    ['English for an unknown code and no phone languages', { languageCode: 'zz' }, [], { languageCode: 'en' }],
+  ])('takes %s', (_name, picked, preferred, expected) => {
+    const locale = resolveLocale(picked, preferred);
+    expect(locale).toEqual(expected);
+    expect(_AppLocalizationsDelegate.isSupported(locale)).toBe(true);
   });
 });

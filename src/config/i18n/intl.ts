@@ -129,11 +129,12 @@ export const _AppLocalizationsDelegate = {
 };
 
 /**
- * The toolkit's default resolution: the picked locale when set; otherwise the first preferred
- * language we support, in the phone's order; otherwise English.
+ * The toolkit's default resolution: the picked locale when set and we have its language;
+ * otherwise the first preferred language we support, in the phone's order; otherwise English.
+ * A stored code we cannot show ("zz", "pt_BR", a stray space) would leave every text as its key.
  */
 export function resolveLocale(picked: Locale | null | undefined, preferred: readonly string[]): Locale {
-  if (picked) return picked;
+  if (picked && _AppLocalizationsDelegate.isSupported(picked)) return picked;
   for (const tag of preferred) {
     const code = canonicalLanguageCode(tag.split(/[-_]/)[0] ?? '');
     if ((supportedLanguageCodes as readonly string[]).includes(code)) return { languageCode: code };

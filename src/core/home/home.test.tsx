@@ -77,7 +77,7 @@ describe('HalyxHomeScreen back presses', () => {
   it.each([
     ['a page in the tab is closed and the home screen stays', 'helpCentrePage', 1],
     ['a page that refuses stays, and the press goes no further', 'downloadDataSignInScreen', 2],
-  ])('%s', async (_label, page, depthAfter) => {
+  ] as const)('%s', async (_label, page, depthAfter) => {
     mount();
     act(() => void allDevices().pushNamed(page));
     let handled = false;

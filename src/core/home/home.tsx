@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { HalyxNavigatorView, useWillPop, type NavigatorKey, type NavigatorObserver } from '../../route/navigator';
 import { HalyxRouteManager } from '../../route/route_manager';
+import { RouteNames, type RouteWithoutArgs } from '../../route/route_names';
 import { useScale } from '../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../shared/ui_lib/constraints/screen_util';
 import { HalyxText } from '../../shared/ui_lib/text/halyx_text';
 import { cssColor, HalyxColor } from '../../shared/ui_lib/theme/color';
-import { HalyxIcon } from '../../shared/ui_lib/theme/halyx_icons';
+import { HalyxIcon, HalyxIcons } from '../../shared/ui_lib/icon/halyx_icons';
 import { HalyxTextStyle, mergeTextStyle } from '../../shared/ui_lib/theme/text_style';
 import { HalyxNavigator } from '../../util/halyx_navigator';
 
@@ -13,7 +14,7 @@ export type HomeTab = {
   readonly label: string;
   readonly icon: number;
   readonly navigatorKey: NavigatorKey;
-  readonly route: string;
+  readonly route: RouteWithoutArgs;
   readonly observers: readonly NavigatorObserver[];
 };
 
@@ -21,16 +22,16 @@ const noObservers: readonly NavigatorObserver[] = Object.freeze([]);
 
 /** The four tabs in bar order. */
 export const homeTabs: readonly HomeTab[] = Object.freeze([
-  { label: 'all.devices', icon: 0xe800, navigatorKey: HalyxNavigator.allDevicesTabNavigatorKey, route: 'allDevicesPage', observers: noObservers },
+  { label: 'all.devices', icon: HalyxIcons.allDevices, navigatorKey: HalyxNavigator.allDevicesTabNavigatorKey, route: RouteNames.allDevicesPage, observers: noObservers },
   {
     label: 'sync',
-    icon: 0xe803,
+    icon: HalyxIcons.sync,
     navigatorKey: HalyxNavigator.syncTabNavigatorKey,
-    route: 'syncPage',
+    route: RouteNames.syncPage,
     observers: Object.freeze([HalyxNavigator.syncTabRouteObserver]),
   },
-  { label: 'ride', icon: 0xe802, navigatorKey: HalyxNavigator.rideTabNavigatorKey, route: 'ridePage', observers: noObservers },
-  { label: 'discover', icon: 0xe801, navigatorKey: HalyxNavigator.discoverTabNavigatorKey, route: 'discoverPage', observers: noObservers },
+  { label: 'ride', icon: HalyxIcons.ride, navigatorKey: HalyxNavigator.rideTabNavigatorKey, route: RouteNames.ridePage, observers: noObservers },
+  { label: 'discover', icon: HalyxIcons.discover, navigatorKey: HalyxNavigator.discoverTabNavigatorKey, route: RouteNames.discoverPage, observers: noObservers },
 ]);
 
 const barBackground = 0xfff5f5f5;

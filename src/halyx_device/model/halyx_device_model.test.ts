@@ -15,7 +15,7 @@ import { openTestPreferences } from '../../util/shared_preferences/testing/test_
 import type { DeviceConnectionState } from '../constant/device_connection_state';
 import { HalyxDevice } from '../entity/base/halyx_device';
 import { ZephonEbike } from '../entity/device';
-import { setSnackbarPresenter } from '../util/device_snackbar';
+import { recordSnackbars } from '../../shared/ui_port/testing/recording_ui_port';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
 import { TestDevice, testDeviceClass, useTestDeviceClasses } from '../util/testing/halyx_device_test_classes';
 import { HalyxDeviceModel, isPairingAdvert, isRescueMode, PAIRING_MIN_RSSI, SCAN_START_DELAY_MS } from './halyx_device_model';
@@ -62,7 +62,7 @@ beforeEach(() => {
   central = new TestCentral(world);
   configurePlatform({ ble: central });
   snackbars = [];
-  setSnackbarPresenter((t) => snackbars.push(t));
+  recordSnackbars((t) => snackbars.push(t));
   LogUtil.configureForTests({ enabled: false });
   restoreClasses = useTestDeviceClasses();
   models = [];
@@ -76,7 +76,7 @@ afterEach(() => {
   HalyxNavigator.navigatorKey._attach(null);
   restoreClasses();
   configurePlatform({ ble: originalBle });
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   LogUtil.configureForTests(null);
   vi.useRealTimers();
 });

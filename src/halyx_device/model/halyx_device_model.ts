@@ -1,8 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, share, type Observable, type Subscription } from 'rxjs';
 import type { BleScanResult } from '../../platform/ble/ble_central';
-import { UpdateFirmwarePageArgs } from '../../route/route_args';
 import { ChangeNotifier } from '../../shared/provider/change_notifier';
-import { HalyxNavigator } from '../../util/halyx_navigator';
+import { uiPort } from '../../shared/ui_port/ui_port';
 import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/shared_preferences/shared_preferences_util';
 import { DeviceChipModelExtension } from '../constant/device_chip_model';
@@ -11,15 +10,20 @@ import type { HalyxDevice } from '../entity/base/halyx_device';
 import { hasTurnSignalControl } from '../entity/mixin/turn_signal/turn_signal_control_mixin';
 import { hasZephonEbikeLight } from '../entity/mixin/zephon/zephon_light_mixin';
 import { BluetoothUtil } from '../util/bluetooth_util';
-import { showSnackbar } from '../util/device_snackbar';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
 import { HalyxDeviceRegistry } from '../util/halyx_device_record';
-import { TaskScheduler } from '../util/task_scheduler';
+import { TaskScheduler } from '../../util/task_scheduler';
 
 export const SCAN_START_DELAY_MS = 250;
 /** Weaker pairing adverts are not listed. */
 export const PAIRING_MIN_RSSI = -65;
-export const FIRMWARE_UPDATE_ROUTE = 'firmwareUpdate/updateFirmwarePage';
+
+declare module '../../shared/ui_port/ui_port' {
+  interface UiRouteRequests {
+    /** The firmware update page of `device`, above the tabs. */
+    firmwareUpdate: { readonly device: HalyxDevice };
+  }
+}
 
 const RESCUE_ADV_NAMES: readonly string[] = Object.freeze([
   DeviceChipModelExtension.advName('boot'),
@@ -274,17 +278,20 @@ export class HalyxDeviceModel extends ChangeNotifier {
     if (!this.rescueScanEnabled || !isRescueMode(result)) return;
     // During an update the bootloader advertises on and on: build nothing for it.
     if (this.blacklistedDeviceId !== null) return;
-    const navigator = HalyxNavigator.navigatorKey.currentState;
-    if (!navigator) return;
     const device = this.rescueDevice(result);
     if (!device) return;
     this.rescueScanEnabled = false;
-    let closed: Promise<unknown>;
+    let closed: Promise<void> | null;
     try {
-      closed = navigator.pushNamed(FIRMWARE_UPDATE_ROUTE, new UpdateFirmwarePageArgs(device));
+      closed = uiPort.openRoute('firmwareUpdate', { device });
     } catch (error) {
       this.rescueScanEnabled = true;
       throw error;
+    }
+    // Nowhere to show the page yet: the next rescue advert tries again.
+    if (!closed) {
+      this.rescueScanEnabled = true;
+      return;
     }
     void closed.finally(() => {
       this.rescueScanEnabled = true;
@@ -345,6 +352,9 @@ export class HalyxDeviceModel extends ChangeNotifier {
     } finally {
       subscription.unsubscribe();
       this.pendingPairings.delete(device.bluetoothDeviceId);
+      // A device that may hold the handshake no longer offers itself for pairing: it stays
+      // paired, and reconnection takes it up (and writes the handshake again) when it is heard.
+      if (!added && device.handshakeMayBeHeld && !this.isDisposed) this.addPaired(device);
     }
   }
 
@@ -357,7 +367,7 @@ export class HalyxDeviceModel extends ChangeNotifier {
       this.updateSharedPrefs();
       // A device still connecting would otherwise connect after it was unpaired.
       if (device.connectionState !== 'disconnected') await device.disconnect();
-      showSnackbar('device.unpaired.successfully');
+      uiPort.showSnackbar('device.unpaired.successfully');
     }
     this.notifyListeners();
   }

@@ -6,7 +6,7 @@ import { LogUtil } from '../../util/log_util';
 import { restartTestPreferences } from '../../util/shared_preferences/testing/test_preferences';
 import { GlimraPvt, TrevonV2, ZephonPvt } from '../entity/device';
 import { hasUniTurnSignalSoundControl } from '../entity/mixin/sound/uni_turn_signal_sound_control_mixin';
-import { setSnackbarPresenter } from '../util/device_snackbar';
+import { recordSnackbars } from '../../shared/ui_port/testing/recording_ui_port';
 import { HalyxDeviceModel, SCAN_START_DELAY_MS } from './halyx_device_model';
 
 // The product classes against the emulated products: what a rider does, end to end below the screens.
@@ -20,14 +20,14 @@ beforeEach(() => {
   world = new SimWorld();
   configurePlatform({ ble: new SimulatedBleCentral(world) });
   snackbars = [];
-  setSnackbarPresenter((t) => snackbars.push(t));
+  recordSnackbars((t) => snackbars.push(t));
   LogUtil.configureForTests({ enabled: false });
 });
 
 afterEach(() => {
   for (const model of models.splice(0)) model.dispose();
   configurePlatform({ ble: originalBle });
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   LogUtil.configureForTests(null);
   vi.useRealTimers();
 });

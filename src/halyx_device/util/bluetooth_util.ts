@@ -14,7 +14,7 @@ import { LogUtil } from '../../util/log_util';
 import { ParserUtil } from '../../util/parser_util';
 import type { CharacteristicType } from '../constant/characteristic_type';
 import { DeviceChipModelExtension, DeviceChipModelMembers } from '../constant/device_chip_model';
-import { showSnackbar } from './device_snackbar';
+import { uiPort } from '../../shared/ui_port/ui_port';
 
 export type CharacteristicMap = Map<CharacteristicType, BleCharacteristic>;
 
@@ -83,7 +83,7 @@ export class BluetoothUtil {
     try {
       return await platform.ble.isAdapterOn();
     } catch (error) {
-      showSnackbar(errorText(error));
+      uiPort.showSnackbar(errorText(error));
       LogUtil.d(error, errorStack(error));
       return false;
     }
@@ -110,7 +110,7 @@ export class BluetoothUtil {
       if (handle) await platform.ble.disconnect(handle);
       return true;
     } catch (error) {
-      showSnackbar('Disconnecting device failed');
+      uiPort.showSnackbar('Disconnecting device failed');
       LogUtil.d(error, errorStack(error));
       return false;
     }

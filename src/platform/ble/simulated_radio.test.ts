@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform, platform } from '../index';
 import { installSimulatedRadio } from './simulated_radio';
 import { SimulatedBleCentral } from './simulated_central';
@@ -35,6 +35,20 @@ describe('the simulated radio across reloads', () => {
 
     const reloaded = installSimulatedRadio({ search: '?garage=tessel,glPvt' })!;
     expect(reloaded.devices.map((d) => d.pairing)).toEqual([false, true]);
+  });
+
+  it('starts without remembering where the browser refuses site storage', () => {
+    const refused = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      const world = installSimulatedRadio({ search: '?garage=tessel' })!;
+      expect(world.devices[0].pairing).toBe(true);
+      world.devices[0].pairing = false;
+      expect(() => window.dispatchEvent(new Event('pagehide'))).not.toThrow();
+    } finally {
+      refused.mockRestore();
+    }
   });
 
   it('ignores a remembered list it cannot read', () => {

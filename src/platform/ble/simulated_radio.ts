@@ -41,11 +41,18 @@ const PAIRED_KEY = 'halyx.sim.paired';
  * devices were paired (by model and id) across reloads.
  */
 function rememberPairedDevices(world: SimWorld): void {
-  if (typeof localStorage === 'undefined' || typeof window === 'undefined') return;
+  let storage: Storage;
+  try {
+    if (typeof window === 'undefined' || typeof localStorage === 'undefined') return;
+    // Reading localStorage itself throws where the browser refuses site data.
+    storage = localStorage;
+  } catch {
+    return;
+  }
   const keyOf = (d: SimWorld['devices'][number]) => `${d.model}@${d.id}`;
   let remembered: unknown;
   try {
-    remembered = JSON.parse(localStorage.getItem(PAIRED_KEY) ?? '[]');
+    remembered = JSON.parse(storage.getItem(PAIRED_KEY) ?? '[]');
   } catch {
     remembered = [];
   }
@@ -54,7 +61,7 @@ function rememberPairedDevices(world: SimWorld): void {
   const save = () => {
     try {
       const now = world.devices.filter((d) => !d.pairing).map(keyOf);
-      localStorage.setItem(PAIRED_KEY, JSON.stringify(now));
+      storage.setItem(PAIRED_KEY, JSON.stringify(now));
     } catch {
       // Storage full or blocked: the next load simply offers every device again.
     }

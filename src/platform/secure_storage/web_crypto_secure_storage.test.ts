@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../../util/log_util';
-import { SECURE_KEY_PREFIX, WebCryptoSecureStorage, type CryptoKeyStore } from './web_crypto_secure_storage';
+import { FakeIndexedDb } from './testing/fake_indexed_db';
+import {
+  IndexedDbKeyStore,
+  KEY_STORE_TIMEOUT_MS,
+  SECURE_KEY_PREFIX,
+  WebCryptoSecureStorage,
+  type CryptoKeyStore,
+} from './web_crypto_secure_storage';
 
 class FakeKeyStore implements CryptoKeyStore {
   key: CryptoKey | undefined;
@@ -97,5 +104,47 @@ describe('WebCryptoSecureStorage', () => {
     } finally {
       LogUtil.configureForTests(null);
     }
+  });
+});
+
+describe('WebCryptoSecureStorage with a key store that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up after its time-out and keeps values for this run only', async () => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    const hanging: CryptoKeyStore = { load: () => new Promise(() => {}), saveIfAbsent: () => new Promise(() => {}) };
+    const logged: string[] = [];
+    const opening = new WebCryptoSecureStorage(hanging, undefined, undefined, (_error, message) => logged.push(message)).open();
+    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
+    const store = await opening;
+    expect(logged).toEqual(['Secure storage unavailable']);
+    await expect(store.write('AUTH_CREDENTIAL', secret)).rejects.toThrow('Secure storage is unavailable');
+    expect(store.read('AUTH_CREDENTIAL')).toBe(secret);
+    expect(localStorage.getItem(ITEM)).toBeNull();
+  });
+});
+
+describe('IndexedDbKeyStore', () => {
+  const makeKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+  it('keeps the first key saved and closes every connection', async () => {
+    const idb = new FakeIndexedDb();
+    const keys = new IndexedDbKeyStore(() => idb.factory);
+    expect(await keys.load()).toBeUndefined();
+    const first = await makeKey();
+    expect(await keys.saveIfAbsent(first)).toBe(first);
+    expect(await keys.saveIfAbsent(await makeKey())).toBe(first);
+    expect(await new IndexedDbKeyStore(() => idb.factory).load()).toBe(first);
+    expect(idb.openConnections).toBe(0);
+  });
+
+  it('fails an open that another tab blocks, and closes the connection it gets once unblocked', async () => {
+    const idb = new FakeIndexedDb();
+    idb.mode = 'blocked';
+    await expect(new IndexedDbKeyStore(() => idb.factory).load()).rejects.toThrow('IndexedDB open is blocked');
+    idb.unblock();
+    await Promise.resolve();
+    expect(idb.openConnections).toBe(0);
   });
 });

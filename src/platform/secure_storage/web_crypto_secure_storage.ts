@@ -1,4 +1,4 @@
-import { LogUtil } from '../../util/log_util';
+import type { PlatformLog } from '../platform_log';
 import { MemoryBackedSecureStore, type SecureStore, type SecureStorageService } from './secure_storage';
 
 export const SECURE_KEY_PREFIX = 'halyx.secure.';
@@ -9,6 +9,12 @@ export interface CryptoKeyStore {
   /** Saves `key` unless one is there already; gives the key that is kept. */
   saveIfAbsent(key: CryptoKey): Promise<CryptoKey>;
 }
+
+/**
+ * How long start-up waits for the key. Some WebKit builds leave IndexedDB requests unanswered for
+ * ever; after this the secrets are kept for this run only, as without IndexedDB.
+ */
+export const KEY_STORE_TIMEOUT_MS = 3_000;
 
 const DB_NAME = 'halyx-secure-storage';
 const DB_STORE = 'keys';
@@ -25,10 +31,27 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class IndexedDbKeyStore implements CryptoKeyStore {
   constructor(private readonly idb: () => IDBFactory = () => indexedDB) {}
 
-  private async db(): Promise<IDBDatabase> {
-    const open = this.idb().open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
-    return request(open);
+  private db(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const open = this.idb().open(DB_NAME, 1);
+      let settled = false;
+      open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
+      open.onsuccess = () => {
+        // A blocked open may still go through once the other tab lets go; nobody waits for it then.
+        if (settled) open.result.close();
+        else resolve(open.result);
+        settled = true;
+      };
+      open.onerror = () => {
+        settled = true;
+        reject(open.error ?? new Error('IndexedDB request failed'));
+      };
+      // Another tab holds the database in a way that stops this open until it closes, maybe never.
+      open.onblocked = () => {
+        settled = true;
+        reject(new Error('IndexedDB open is blocked'));
+      };
+    });
   }
 
   async load(): Promise<CryptoKey | undefined> {
@@ -55,6 +78,22 @@ export class IndexedDbKeyStore implements CryptoKeyStore {
       db.close();
     }
   }
+}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -86,29 +125,32 @@ export class WebCryptoSecureStorage implements SecureStorageService {
     private readonly keys: CryptoKeyStore = new IndexedDbKeyStore(),
     private readonly storage: () => Storage = () => window.localStorage,
     private readonly subtle: () => SubtleCrypto = () => crypto.subtle,
+    private readonly log: PlatformLog = () => {},
   ) {}
 
   async open(): Promise<SecureStore> {
-    const storage = this.storage();
+    let storage: Storage | undefined;
     let key: CryptoKey | undefined;
-    try {
-      key = await this.key();
-    } catch (error) {
-      // No key store (private mode, no IndexedDB): keep secrets for this run only, never in clear.
-      LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Secure storage unavailable' });
-    }
     const initial: [string, string][] = [];
-    if (key) {
+    try {
+      storage = this.storage();
+      key = await within(this.key(), KEY_STORE_TIMEOUT_MS);
       for (const name of this.names(storage)) {
         const value = await this.unseal(key, name, storage.getItem(name));
         if (value !== undefined) initial.push([name.slice(SECURE_KEY_PREFIX.length), value]);
       }
+    } catch (error) {
+      // No key store (private mode, no IndexedDB, no answer) or storage refused: keep secrets for
+      // this run only, never in clear, and leave what is stored alone for a later run.
+      this.log(error, 'Secure storage unavailable');
+      key = undefined;
+      initial.length = 0;
     }
     // Writes persist one after another, so the last write of a key is the one kept.
     let pending: Promise<unknown> = Promise.resolve();
     return new MemoryBackedSecureStore(initial, (name, value) => {
       const write = pending.then(async () => {
-        if (!key) throw new Error('Secure storage is unavailable');
+        if (!key || !storage) throw new Error('Secure storage is unavailable');
         const itemName = SECURE_KEY_PREFIX + name;
         storage.setItem(itemName, await this.seal(key, itemName, value));
       });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../shared/provider/change_notifier';
+import { PlatformListenable } from '../listenable';
 import { uninitializedVideo, type VideoPlatform, type VideoPlayerController, type VideoPlayerOptions, type VideoPlayerValue } from './video_player_controller';
 
 function assetUrl(path: string): string {
@@ -7,7 +7,7 @@ function assetUrl(path: string): string {
 }
 
 /** A controller over a `<video>` element: looping, muted, inline. */
-export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPlayerController {
+export class HtmlVideoPlayerController extends PlatformListenable implements VideoPlayerController {
   private _value: VideoPlayerValue = uninitializedVideo;
   private _element: HTMLVideoElement | null = null;
   private _initializing: Promise<void> | null = null;
@@ -99,7 +99,7 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
     this._element.pause();
   }
 
-  override async dispose(): Promise<void> {
+  async dispose(): Promise<void> {
     if (this._released) return;
     this._released = true;
     const v = this._element;
@@ -110,7 +110,7 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
       v.remove();
     }
     this._element = null;
-    super.dispose();
+    this.closeListeners();
   }
 
   attach(host: HTMLElement): () => void {

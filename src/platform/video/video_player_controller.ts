@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../../shared/provider/change_notifier';
+import type { Listenable } from '../listenable';
 
 /** What a player controller knows of its clip. */
 export type VideoPlayerValue = {
@@ -29,7 +29,7 @@ export const uninitializedVideo: VideoPlayerValue = Object.freeze({
  * Plays one clip of the app's assets, muted and inline. Its owner makes it, keeps it and disposes
  * of it; listeners hear every change of `value`.
  */
-export interface VideoPlayerController extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
+export interface VideoPlayerController extends Listenable {
   /** The asset path, as given ("assets/videos/…"). */
   readonly dataSource: string;
   readonly value: VideoPlayerValue;

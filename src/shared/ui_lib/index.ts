@@ -14,7 +14,7 @@ export * from './theme/color';
 export * from './theme/text_style';
 export * from './theme/theme';
 export * from './theme/theme_scope';
-export * from './theme/halyx_icons';
+export * from './icon/halyx_icons';
 export * from './text/halyx_text';
 export * from './control/button_style';
 export * from './control/halyx_button';

@@ -34,3 +34,17 @@ describe('HalyxBrowser.launch', () => {
     expect(popupState.isLoadingShown).toBe(false);
   });
 });
+
+describe('opening from a tap', () => {
+  it('says the page could not load when the window cannot open, and rejects nothing', async () => {
+    browser.fail = new Error('window refused');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    HalyxBrowser.open('https://example.invalid/help');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(popupState.snackbar?.text).toBe('halyx.err.load.page.failed');
+    expect(popupState.isLoadingShown).toBe(false);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

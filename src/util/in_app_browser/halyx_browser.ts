@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { LogUtil } from '../log_util';
 import { HalyxLoading } from '../popup/loading';
 import { HalyxSnackbar } from '../popup/snackbar';
 
@@ -32,5 +33,13 @@ export const HalyxBrowser = {
     } finally {
       HalyxLoading.dismiss();
     }
+  },
+
+  /** Opens the address from a tap: a window that cannot open says so, like a refused link. */
+  open(url: URL | string): void {
+    HalyxBrowser.launch(url).catch((error: unknown) => {
+      LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Could not open a link' });
+      HalyxSnackbar.show('halyx.err.load.page.failed');
+    });
   },
 };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TaskScheduler } from '../../halyx_device/util/task_scheduler';
+import { TaskScheduler } from '../task_scheduler';
 import { HalyxNavigator } from '../halyx_navigator';
 import { LogUtil } from '../log_util';
 

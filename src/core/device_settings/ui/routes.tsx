@@ -1,13 +1,13 @@
-import type { DevicePageArgs, DeviceSettingsPageArgs, FlashPatternCustomizationPageArgs } from '../../../route/route_args';
 import { registerRouteScreen } from '../../../route/route_manager';
+import { RouteNames } from '../../../route/route_names';
 import { DeviceDetailsPage } from './device_detail/device_details_page';
 import { DevicePage } from './device_page/device_page';
 import { FlashPatternCustomizationPage } from './screens/light_customization/flash_pattern_customization_page';
 
-// The device-settings screens take the place of their routes' placeholders.
-registerRouteScreen('deviceSettings/devicePage', (arg) => <DevicePage args={arg as DevicePageArgs} />);
-// Until the settings page with its feature tiles takes this route over.
-registerRouteScreen('deviceSettings/deviceSettingsPage', (arg) => <DeviceDetailsPage args={arg as DeviceSettingsPageArgs} />);
-registerRouteScreen('deviceSettings/lightCustomizationPage', (arg) => (
-  <FlashPatternCustomizationPage args={arg as FlashPatternCustomizationPageArgs} />
-));
+/** The device-settings screens take the place of their routes' placeholders. */
+export function registerDeviceSettingsRoutes(): void {
+  registerRouteScreen(RouteNames.devicePage, (args) => <DevicePage args={args} />);
+  // Until the settings page with its feature tiles takes this route over.
+  registerRouteScreen(RouteNames.deviceSettingsPage, (args) => <DeviceDetailsPage args={args} />);
+  registerRouteScreen(RouteNames.lightCustomizationPage, (args) => <FlashPatternCustomizationPage args={args} />);
+}

@@ -7,7 +7,7 @@ import type { DeviceType } from '../../../halyx_device/constant/device_type';
 import { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
 import { BareTestDevice } from '../../../halyx_device/entity/mixin/testing/bare_test_device';
 import type { HalyxDeviceModel } from '../../../halyx_device/model/halyx_device_model';
-import { TaskScheduler } from '../../../halyx_device/util/task_scheduler';
+import { TaskScheduler } from '../../../util/task_scheduler';
 import { configurePlatform } from '../../../platform';
 import type { BleAdapterState, BleCentral } from '../../../platform/ble/ble_central';
 import { ChangeNotifier } from '../../../shared/provider/change_notifier';

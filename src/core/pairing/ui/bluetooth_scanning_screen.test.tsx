@@ -1,23 +1,26 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppModels, AppModelsProvider } from '../../../app_models';
 import { configurePlatform, platform } from '../../../platform';
 import { FakeVideoPlatform } from '../../../platform/video/testing/fake_video_player_controller';
 import { HalyxNavigatorView, NavigatorKey } from '../../../route/navigator';
+import { liveSubscriptions } from '../../../shared/provider/testing/live_subscriptions';
 import { renderKit } from '../../../shared/ui_lib/testing/kit_test_util';
 import { FakeDeviceModel, PlainDevice } from '../../home/testing/home_test_kit';
-import { BluetoothScanningScreen } from './bluetooth_scanning_screen';
+import { _pairingVideos, BluetoothScanningScreen } from './bluetooth_scanning_screen';
 
 const original = { video: platform.video };
 let model: FakeDeviceModel;
+let videos: FakeVideoPlatform;
 
 beforeEach(() => {
-  configurePlatform({ video: new FakeVideoPlatform() });
+  videos = new FakeVideoPlatform();
+  configurePlatform({ video: videos });
   model = new FakeDeviceModel();
 });
 afterEach(() => configurePlatform(original));
 
-function mount() {
+function mount({ strict = false } = {}) {
   const models = new AppModels();
   Object.defineProperty(models, 'halyxDeviceModel', { get: () => model.asModel() });
   const key = new NavigatorKey('scan');
@@ -25,6 +28,7 @@ function mount() {
     <AppModelsProvider models={models}>
       <HalyxNavigatorView navigatorKey={key} initialRoute="scan" onGenerateRoute={(s) => ({ build: () => (s.name === 'scan' ? <BluetoothScanningScreen /> : <p>{s.name}</p>) })} />
     </AppModelsProvider>,
+    { strict },
   );
   return { key, view };
 }
@@ -65,5 +69,32 @@ describe('BluetoothScanningScreen', () => {
     view.unmount();
     expect(model.flushDiscoveredDevices).toHaveBeenCalledOnce();
     expect(model.discoveredDevices.value).toEqual([]);
+  });
+});
+
+describe('BluetoothScanningScreen under StrictMode', () => {
+  const lastCall = (fn: { mock: { invocationCallOrder: number[] } }) => Math.max(0, ...fn.mock.invocationCallOrder);
+
+  it('mounted twice, still scans for pairing, follows the list once and plays one set of clips; closing lets all go', async () => {
+    const live = liveSubscriptions(model.discoveredDevices);
+    const { view } = mount({ strict: true });
+    // The clean-up between the two mounts empties the list; the scan is pointed at pairing again after it.
+    expect(model.flushDiscoveredDevices).toHaveBeenCalledOnce();
+    expect(lastCall(model.initScan)).toBeGreaterThan(lastCall(model.flushDiscoveredDevices));
+    expect(model.initScan).toHaveBeenLastCalledWith();
+    expect(live()).toBe(1);
+    const open = videos.made.filter((c) => !c.disposed);
+    expect(open.map((c) => c.dataSource)).toEqual(_pairingVideos.map(([, path]) => path));
+    await waitFor(() => expect(open[0].value.isPlaying).toBe(true));
+    expect(open.slice(1).some((c) => c.value.isPlaying)).toBe(false);
+
+    const device = new PlainDevice('A');
+    act(() => model.discoveredDevices.next([device]));
+    fireEvent.click(screen.getByTestId('discovered-device-item'));
+    expect(model.pairDevice).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    expect(live()).toBe(0);
+    expect(videos.made.every((c) => c.disposed)).toBe(true);
   });
 });

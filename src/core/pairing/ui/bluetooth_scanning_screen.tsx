@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { map } from 'rxjs';
 import { useModel } from '../../../app_models';
 import type { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
 import type { HalyxDeviceModel } from '../../../halyx_device/model/halyx_device_model';
 import { useNavigator } from '../../../route/navigator';
+import { RouteNames } from '../../../route/route_names';
+import { useObservableValue } from '../../../shared/provider/use_observable_value';
 import { HalyxPadding } from '../../../shared/ui_lib/constraints/halyx_padding';
 import { useScale } from '../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../shared/ui_lib/constraints/screen_util';
@@ -57,22 +60,18 @@ function DoneButton({ model }: { model: HalyxDeviceModel }) {
     <HalyxButton
       text="im.done.pairing"
       data-testid="done-pairing"
-      onPressed={idle ? () => void navigator.pushReplacementNamed('home/homeScreen') : undefined}
+      onPressed={idle ? () => void navigator.pushReplacementNamed(RouteNames.homeScreen) : undefined}
     />
   );
 }
 
 function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
   useScale();
-  const [devices, setDevices] = useState<readonly HalyxDevice[] | null>(null);
+  // A copy of each list, so a list object published again after an append still redraws.
+  const discovered = useMemo(() => model.discoveredDevices.pipe(map((list): readonly HalyxDevice[] => [...list])), [model]);
+  const devices = useObservableValue(discovered, null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const attached = useRef(false);
-
-  useEffect(() => {
-    // The same list object comes again after each append: copy it to redraw.
-    const sub = model.discoveredDevices.subscribe((list) => setDevices([...list]));
-    return () => sub.unsubscribe();
-  }, [model]);
 
   // Every drawing of a non-empty list brings the newest entry into view; the drawing that first
   // shows the list does not, since the list was not laid out when it was drawn.

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BluetoothUtil } from '../../../halyx_device/util/bluetooth_util';
 import { configurePlatform, platform } from '../../../platform';
 import { ConfigurableDeviceInfo, type PhonePlatform } from '../../../platform/device_info/device_info';
 import { FakeLocation } from '../../../platform/location/location';
 import { HalyxNavigatorView, NavigatorKey } from '../../../route/navigator';
+import { liveSubscriptions } from '../../../shared/provider/testing/live_subscriptions';
 import { renderKit } from '../../../shared/ui_lib/testing/kit_test_util';
 import { HalyxLoading } from '../../../util/popup/loading';
 import { popupState } from '../../../util/popup/popup_state';
@@ -24,7 +26,7 @@ afterEach(() => {
   configurePlatform(original);
 });
 
-async function mount(phone: PhonePlatform) {
+async function mount(phone: PhonePlatform, { strict = false } = {}) {
   deviceInfo.platform = phone;
   const key = new NavigatorKey('landing');
   renderKit(
@@ -33,6 +35,7 @@ async function mount(phone: PhonePlatform) {
       initialRoute="landing"
       onGenerateRoute={(s) => ({ build: () => (s.name === 'landing' ? <PairingLandingScreen /> : <p>{s.name}</p>) })}
     />,
+    { strict },
   );
   await act(async () => {});
   return key;
@@ -127,5 +130,23 @@ describe('PairingLandingScreen location fix', () => {
     expect(snackbar).toHaveBeenCalledWith({ text, action: undefined });
     expect(popupState.isLoadingShown).toBe(false);
     expect(screen.getByTestId('fix-location-enable')).toBeInTheDocument();
+  });
+});
+
+describe('PairingLandingScreen under StrictMode', () => {
+  it('finishes its checks once mounted again, follows Bluetooth with one subscription, and lets go when it closes', async () => {
+    const adapter = installFakeAdapter('on');
+    const live = liveSubscriptions(BluetoothUtil.bluetoohState);
+    const checks = vi.spyOn(BluetoothUtil, 'checkBluetoothAvailability');
+    await mount('android', { strict: true });
+    expect(checks).toHaveBeenCalledTimes(2);
+    expect(live()).toBe(1);
+    expect(proceed()).toBeEnabled();
+    act(() => adapter.next('off'));
+    expect(proceed()).toBeDisabled();
+    act(() => adapter.next('on'));
+    expect(proceed()).toBeEnabled();
+    cleanup();
+    expect(live()).toBe(0);
   });
 });

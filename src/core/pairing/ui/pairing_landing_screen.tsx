@@ -3,6 +3,7 @@ import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { BluetoothUtil } from '../../../halyx_device/util/bluetooth_util';
 import { platform } from '../../../platform';
 import { useNavigator } from '../../../route/navigator';
+import { RouteNames } from '../../../route/route_names';
 import { HalyxPadding } from '../../../shared/ui_lib/constraints/halyx_padding';
 import { useScale } from '../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../shared/ui_lib/constraints/screen_util';
@@ -109,25 +110,27 @@ export function PairingLandingScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: a remount must not revive checks its clean-up already stopped.
+    let active = true;
     let subscription: Subscription | null = null;
     void (async () => {
       const bluetooth = await BluetoothUtil.checkBluetoothAvailability();
-      if (!mounted.current) return;
+      if (!active) return;
       setBluetoothOn(bluetooth);
       if (isAndroid) {
         const ready = await locationReady();
-        if (!mounted.current) return;
+        if (!active) return;
         // Location never turns back to not ready while the screen is shown.
         if (ready) setLocationReady(true);
       }
       setLoaded(true);
       subscription = BluetoothUtil.bluetoohState.pipe(distinctUntilChanged()).subscribe((state) => {
-        if (!mounted.current) return;
         if (state === 'on') setBluetoothOn(true);
         else if (state === 'off') setBluetoothOn(false);
       });
     })();
     return () => {
+      active = false;
       mounted.current = false;
       subscription?.unsubscribe();
     };
@@ -156,7 +159,7 @@ export function PairingLandingScreen() {
           hasScrollBody={false}
           padding={HalyxPadding.only({ left: 30, right: 30, top: 30 })}
           bottomSpacing={30}
-          bottom={<HalyxButton text="proceed.to.pair.devices" onPressed={canProceed ? () => navigator.pushReplacementNamed('pairing/bluetoothScanningScreen') : undefined} data-testid="proceed-to-pair" />}
+          bottom={<HalyxButton text="proceed.to.pair.devices" onPressed={canProceed ? () => navigator.pushReplacementNamed(RouteNames.bluetoothScanningScreen) : undefined} data-testid="proceed-to-pair" />}
         >
           <div
             data-testid="landing-status-box"

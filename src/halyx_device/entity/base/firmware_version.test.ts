@@ -56,3 +56,46 @@ describe('FirmwareVersion order and text', () => {
     expect(fv(2.9, 0).equals('V2.9(0)')).toBe(false);
   });
 });
+
+describe('FirmwareVersion with builds beyond a double', () => {
+  const parse = (text: string) => FirmwareVersion.parse(text)!;
+
+  it.each([
+    ['V1.0(1000000000000000000000)', 'V1.0(1000000000000000000000)'],
+    ['V1.0(9007199254740993)', 'V1.0(9007199254740993)'],
+    ['V2.9123456789012345678901234567890', 'V2.9(123456789012345678901234567890)'],
+    ['V1.0(-18446744073709551617)', 'V1.0(-18446744073709551617)'],
+    ['V1.0(+0000000000000000000042)', 'V1.0(42)'],
+  ])('%s keeps every digit through its text form', (text, written) => {
+    const version = parse(text);
+    expect(version.toString()).toBe(written);
+    const again = FirmwareVersion.parse(version.toString());
+    expect(again?.equals(version)).toBe(true);
+    expect(again?.toString()).toBe(written);
+  });
+
+  it.each([
+    ['V1.0(9007199254740993)', 'V1.0(9007199254740992)', true, false],
+    ['V1.0(100000000000000000000001)', 'V1.0(100000000000000000000000)', true, false],
+    ['V1.0(99999999999999999999)', 'V1.0(100000000000000000000)', false, true],
+    ['V1.0(10)', 'V1.0(9)', true, false],
+    ['V1.1(0)', 'V1.0(100000000000000000000000)', true, false],
+  ])('%s >= %s is %s, lower is %s', (a, b, atLeast, lower) => {
+    expect(parse(a).isAtLeast(parse(b))).toBe(atLeast);
+    expect(parse(a).isLowerThan(parse(b))).toBe(lower);
+    expect(parse(a).equals(parse(b))).toBe(false);
+  });
+
+  it('takes an exact build from code as a bigint', () => {
+    const version = new FirmwareVersion(1.0, 2n ** 64n);
+    expect(version.toString()).toBe('V1.0(18446744073709551616)');
+    expect(version.equals(parse('V1.0(18446744073709551616)'))).toBe(true);
+    expect(version.equals(new FirmwareVersion(1.0, 2n ** 64n + 1n))).toBe(false);
+    expect(new FirmwareVersion(1.0, 2 ** 64).equals(version)).toBe(true);
+    expect(version.exactBuild).toBe(18446744073709551616n);
+  });
+
+  it('refuses a version whose number a double cannot hold in tenths', () => {
+    expect(FirmwareVersion.parse('V1000000000000000000000.0(1)')).toBeNull();
+  });
+});

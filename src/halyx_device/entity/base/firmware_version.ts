@@ -2,16 +2,26 @@ const INTEGER = /^[+-]?\d+$/;
 
 /**
  * A firmware version: one decimal digit of version and a build number, ordered by version, then
- * build. Versions are kept in tenths so that comparisons never meet a rounding error.
+ * build. Versions are kept in tenths so that comparisons never meet a rounding error; builds are
+ * kept whole as a bigint, since a device may report more digits than a double holds and the
+ * paired-device record must read back the very version it wrote.
  */
 export class FirmwareVersion {
   private readonly tenths: number;
+  /** The nearest double of the build; `exactBuild` has every digit. */
+  readonly build: number;
+  // An ES private field: a bigint property would make JSON.stringify of a version throw.
+  readonly #exactBuild: bigint;
 
-  constructor(
-    version: number,
-    readonly build: number,
-  ) {
+  /** A build given as a number must be a whole number (RangeError otherwise). */
+  constructor(version: number, build: number | bigint) {
     this.tenths = Math.round(version * 10);
+    this.#exactBuild = BigInt(build);
+    this.build = Number(this.#exactBuild);
+  }
+
+  get exactBuild(): bigint {
+    return this.#exactBuild;
   }
 
   get version(): number {
@@ -31,31 +41,33 @@ export class FirmwareVersion {
     const buildText = rest.slice(point + 2);
     const version = Number(versionText);
     if (!Number.isFinite(version) || versionText.trim() !== versionText) return null;
-    let build = 0;
+    // Beyond this the tenths lose digits and the text form turns to an exponent that never parses.
+    if (!Number.isSafeInteger(Math.round(version * 10))) return null;
+    let build = 0n;
     if (buildText !== '') {
       const enclosed = buildText.length >= 2 && buildText.startsWith('(') && buildText.endsWith(')');
       const trimmed = (enclosed ? buildText.slice(1, -1) : buildText).trim();
       if (!INTEGER.test(trimmed)) return null;
-      build = Number(trimmed);
+      build = BigInt(trimmed);
     }
     return new FirmwareVersion(version, build);
   }
 
   /** `>=`: a greater version, or the same version and a build at least as high. */
   isAtLeast(other: FirmwareVersion): boolean {
-    return this.tenths > other.tenths || (this.tenths === other.tenths && this.build >= other.build);
+    return this.tenths > other.tenths || (this.tenths === other.tenths && this.#exactBuild >= other.#exactBuild);
   }
 
   isLowerThan(other: FirmwareVersion): boolean {
-    return this.tenths < other.tenths || (this.tenths === other.tenths && this.build < other.build);
+    return this.tenths < other.tenths || (this.tenths === other.tenths && this.#exactBuild < other.#exactBuild);
   }
 
   equals(other: unknown): boolean {
-    return other instanceof FirmwareVersion && other.tenths === this.tenths && other.build === this.build;
+    return other instanceof FirmwareVersion && other.tenths === this.tenths && other.#exactBuild === this.#exactBuild;
   }
 
   /** "V2.9(0)": what records store, update pages show and firmware image names carry. */
   toString(): string {
-    return `V${(this.tenths / 10).toFixed(1)}(${this.build})`;
+    return `V${(this.tenths / 10).toFixed(1)}(${this.#exactBuild})`;
   }
 }

@@ -1,5 +1,4 @@
-import { BehaviorSubject, map, ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { translate } from '../../../config/i18n/intl';
+import { BehaviorSubject, filter, map, ReplaySubject, skip, take, type Observable, type Subscription } from 'rxjs';
 import type { BleCharacteristic, BleLinkState, BlePeripheral } from '../../../platform/ble/ble_central';
 import { HalyxException } from '../../../shared/exception/halyx_exception';
 import { ChangeNotifier } from '../../../shared/provider/change_notifier';
@@ -10,8 +9,8 @@ import { DeviceChipModelExtension, DeviceChipModelFirmware, type DeviceChipModel
 import type { DeviceConnectionState } from '../../constant/device_connection_state';
 import type { DeviceType } from '../../constant/device_type';
 import { BluetoothUtil, errorText } from '../../util/bluetooth_util';
-import { showSnackbar } from '../../util/device_snackbar';
-import { TaskScheduler } from '../../util/task_scheduler';
+import { uiPort } from '../../../shared/ui_port/ui_port';
+import { TaskScheduler } from '../../../util/task_scheduler';
 import { FirmwareVersion } from './firmware_version';
 
 export const BATTERY_POLL_INTERVAL_MS = 15_000;
@@ -79,6 +78,10 @@ export abstract class HalyxDevice extends ChangeNotifier {
   private _batteryLevelCharacteristic: BleCharacteristic | undefined;
   private readonly _batteryLevel: BehaviorSubject<number | null>;
   private _firmwareVersion: FirmwareVersion | null;
+  // This connection's handshake: queued to the device, written, and whether the link dropped.
+  private _handshakeAttempted = false;
+  private _handshakeWritten = false;
+  private _linkLost = false;
   private linkListener: Subscription | null = null;
 
   static live(peripheral: BlePeripheral, rescueMode = false): HalyxDeviceInit {
@@ -123,7 +126,7 @@ export abstract class HalyxDevice extends ChangeNotifier {
 
   /** The translation of "<device type>.<model name>"; stored as text, not as the key. */
   private defaultName(): string {
-    return translate(`${this.deviceType}.${DeviceChipModelExtension.modelName(this.deviceChipModel)}`);
+    return uiPort.translate(`${this.deviceType}.${DeviceChipModelExtension.modelName(this.deviceChipModel)}`);
   }
 
   get id(): string {
@@ -191,9 +194,21 @@ export abstract class HalyxDevice extends ChangeNotifier {
 
   // ---- connection ----
 
+  /**
+   * Whether the device may hold this connection's handshake: it was written, or it was on its way
+   * when the link dropped. Such a device counts itself paired and stops offering itself for
+   * pairing, even though the reads were never done.
+   */
+  get handshakeMayBeHeld(): boolean {
+    return this._handshakeWritten || (this._handshakeAttempted && this._linkLost);
+  }
+
   /** Ends when the attempt has ended; failures are shown, never thrown. */
   async connect(): Promise<void> {
     this.setConnectionState('connecting');
+    this._handshakeAttempted = false;
+    this._handshakeWritten = false;
+    this._linkLost = false;
     try {
       const handle = this._bluetoothDevice;
       await BluetoothUtil.connectDevice(handle);
@@ -212,7 +227,7 @@ export abstract class HalyxDevice extends ChangeNotifier {
       // would take down a newer connection of the same peripheral (re-pairing, reconnection).
       if (this.connectionState === 'disconnected') this._handleDisconnect();
       else await this.disconnect();
-      showSnackbar(errorText(error));
+      uiPort.showSnackbar(errorText(error));
     }
   }
 
@@ -250,6 +265,7 @@ export abstract class HalyxDevice extends ChangeNotifier {
       if (state === 'connected') seenConnected = true;
       else if (state === 'disconnected' && seenConnected) {
         handled = true;
+        this._linkLost = true;
         this.linkListener?.unsubscribe();
         this.linkListener = null;
         void this.disconnect();
@@ -270,13 +286,51 @@ export abstract class HalyxDevice extends ChangeNotifier {
     await this._readDeviceVersion();
     if (!this.isFirmwareOutdated) {
       for (const listener of this.initializingListeners) listener();
-      this.writeRaw(this.handshakeID);
-      await Promise.all(this.initializers);
+      const handshake = this.writeHandshake();
+      const reads = Promise.all(this.initializers);
+      // A failed handshake fails the attempt; the reads queued behind it end with the link.
+      reads.catch(() => undefined);
+      await handshake;
+      await this.untilLinkLost(reads);
     } else {
       // An outdated device can be updated but is not read.
-      this.writeRaw(this.handshakeID);
+      await this.writeHandshake();
     }
     if (this.stillConnecting) this.setConnectionState('connected');
+  }
+
+  /** Queues the handshake; settles once it was written, and fails when the device refused it. */
+  private writeHandshake(): Promise<void> {
+    const bytes = Uint8Array.from(this.handshakeID);
+    return new Promise<void>((resolve, reject) => {
+      this.taskScheduler.schedule(async () => {
+        if (!this._writeCharacteristic || !this.stillConnecting) {
+          reject(new HalyxException('Handshake failed'));
+          return;
+        }
+        this._handshakeAttempted = true;
+        const written = await BluetoothUtil.sendRawBytes(this._writeCharacteristic, bytes);
+        if (!written) {
+          reject(new HalyxException('Handshake failed'));
+          return;
+        }
+        this._handshakeWritten = true;
+        resolve();
+      });
+    });
+  }
+
+  /** Waits for `work`, but no longer than this attempt's link lasts. */
+  private async untilLinkLost(work: Promise<unknown>): Promise<void> {
+    let subscription: Subscription | undefined;
+    const lost = new Promise<void>((resolve) => {
+      subscription = this.connectionStateSubject.pipe(filter((state) => state === 'disconnected'), take(1)).subscribe(() => resolve());
+    });
+    try {
+      await Promise.race([work, lost]);
+    } finally {
+      subscription?.unsubscribe();
+    }
   }
 
   private async _initResponse(): Promise<void> {
@@ -380,10 +434,12 @@ export abstract class HalyxDevice extends ChangeNotifier {
       let complete = false;
       let timer: ReturnType<typeof setTimeout> | null = null;
       let subscription: Subscription | null = null;
+      let linkWatch: Subscription | null = null;
       const end = () => {
         if (ended) return;
         ended = true;
         if (timer !== null) clearTimeout(timer);
+        linkWatch?.unsubscribe();
         resolve();
       };
       subscription = replies.subscribe((value) => {
@@ -406,6 +462,11 @@ export abstract class HalyxDevice extends ChangeNotifier {
         else this.writeRaw(options.query);
       }
       if (ended) return;
+      // A read on a link that drops gets no more replies; it ends there instead of at its time-out.
+      linkWatch = this.connectionStateSubject.pipe(skip(1), filter((state) => state === 'disconnected'), take(1)).subscribe(() => {
+        subscription?.unsubscribe();
+        end();
+      });
       timer = setTimeout(() => {
         timer = null;
         if (ended) return;

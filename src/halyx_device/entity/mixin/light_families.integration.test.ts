@@ -8,7 +8,7 @@ import type { BlePeripheral } from '../../../platform/ble/ble_central';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated_central';
 import type { SimModel } from '../../../simulator/products';
 import { SimWorld } from '../../../simulator/world';
-import { setSnackbarPresenter } from '../../util/device_snackbar';
+import { recordSnackbars } from '../../../shared/ui_port/testing/recording_ui_port';
 import { BluetoothUtil } from '../../util/bluetooth_util';
 import { HalyxDevice, type HalyxDeviceInit } from '../base/halyx_device';
 import {
@@ -160,13 +160,13 @@ describe('light settings on the emulated devices', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    setSnackbarPresenter(() => undefined);
+    recordSnackbars(() => undefined);
     world = new SimWorld();
     configurePlatform({ ble: new SimulatedBleCentral(world) });
   });
   afterEach(() => {
     configurePlatform({ ble: originalBle });
-    setSnackbarPresenter(null);
+    recordSnackbars(null);
     vi.useRealTimers();
   });
 

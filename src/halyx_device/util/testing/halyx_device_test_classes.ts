@@ -6,6 +6,7 @@ import type { DeviceType } from '../../constant/device_type';
 import type { RemoteModel } from '../../constant/remote_model';
 import type { SidelightMode } from '../../constant/sidelight_mode';
 import { HalyxDevice, type HalyxDeviceInit } from '../../entity/base/halyx_device';
+import { ProductClasses, type ProductChipModel, type ProductClass } from '../../entity/device/product_classes';
 import { BareTestDevice } from '../../entity/mixin/testing/bare_test_device';
 import { TurnSignalControlMixin } from '../../entity/mixin/turn_signal/turn_signal_control_mixin';
 import { HalyxDeviceRegistry, RecordFields, deviceRecord, type DeviceClassEntry, type InactiveBase, type RecordField } from '../halyx_device_record';
@@ -84,25 +85,28 @@ const ebikeFields: RecordField<TestDevice>[] = [
 ];
 const bikeLightFields: RecordField<TestDevice>[] = [RecordFields.requiredMember('mount', testMountFromName, (d: TestDevice) => d.mount)];
 
-function entryOf(chipModel: DeviceChipModel, deviceType: DeviceType, fields: RecordField<TestDevice>[]): DeviceClassEntry<TestDevice> {
-  const Cls = testDeviceClass(chipModel, deviceType);
+/** The products the test classes stand in for: four helmets, an e-bike helmet and a bike light. */
+const testChipModels: readonly ProductChipModel[] = ['helmet', 'tr2', 'liteIS', 'tessel', 'zephonEBike', 'glPvt'];
+
+/** Test keys of the kinds the product's own record has: a required member, or a key after the name. */
+function testFieldsFor(product: ProductClass): RecordField<TestDevice>[] {
+  if (product.deviceType === 'bikelight') return bikeLightFields;
+  return product.recordFields.some((field) => field.afterName) ? ebikeFields : helmetFields;
+}
+
+function entryOf(chipModel: ProductChipModel): DeviceClassEntry<TestDevice> {
+  const product = ProductClasses[chipModel];
+  const Cls = testDeviceClass(chipModel, product.deviceType);
   return {
-    fields,
-    live: (peripheral: BlePeripheral, rescueMode: boolean) => new Cls(HalyxDevice.live(peripheral, rescueMode)),
+    fields: testFieldsFor(product),
+    live: product.advertised ? (peripheral: BlePeripheral, rescueMode: boolean) => new Cls(HalyxDevice.live(peripheral, rescueMode)) : undefined,
     inactive: (base: InactiveBase, values: Record<string, unknown>) => new Cls(HalyxDevice.inactive(base), values as TestDeviceFields),
   };
 }
 
-/** Test classes for a few chip models: two helmets, an e-bike helmet and a bike light. */
+/** Test classes for a few chip models, each of its product's device type and record shape. */
 export function testDeviceEntries(): Map<DeviceChipModel, DeviceClassEntry> {
-  return new Map<DeviceChipModel, DeviceClassEntry>([
-    ['helmet', entryOf('helmet', 'helmet', helmetFields) as unknown as DeviceClassEntry],
-    ['tr2', entryOf('tr2', 'helmet', helmetFields) as unknown as DeviceClassEntry],
-    ['liteIS', entryOf('liteIS', 'helmet', helmetFields) as unknown as DeviceClassEntry],
-    ['tessel', entryOf('tessel', 'helmet', helmetFields) as unknown as DeviceClassEntry],
-    ['zephonEBike', entryOf('zephonEBike', 'helmet', ebikeFields) as unknown as DeviceClassEntry],
-    ['glPvt', entryOf('glPvt', 'bikelight', bikeLightFields) as unknown as DeviceClassEntry],
-  ]);
+  return new Map<DeviceChipModel, DeviceClassEntry>(testChipModels.map((chipModel) => [chipModel, entryOf(chipModel) as unknown as DeviceClassEntry]));
 }
 
 /** Puts the test classes (and a rescue remote for each remote model) in the factory until restored. */

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../shared/provider/change_notifier';
+import { PlatformListenable } from '../../listenable';
 import { uninitializedVideo, type VideoPlatform, type VideoPlayerController, type VideoPlayerValue } from '../video_player_controller';
 
 /** A controller for tests: records its calls; `initialize` succeeds or fails as told. */
-export class FakeVideoPlayerController extends ChangeNotifier implements VideoPlayerController {
+export class FakeVideoPlayerController extends PlatformListenable implements VideoPlayerController {
   readonly calls: string[] = [];
   private _value: VideoPlayerValue = uninitializedVideo;
   failWith: Error | null = null;
@@ -48,10 +48,10 @@ export class FakeVideoPlayerController extends ChangeNotifier implements VideoPl
     this.set({ isPlaying: false });
   }
 
-  override async dispose(): Promise<void> {
+  async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    super.dispose();
+    this.closeListeners();
   }
 
   attach(host: HTMLElement): () => void {

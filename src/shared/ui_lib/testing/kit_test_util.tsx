@@ -19,14 +19,18 @@ export function setScreen(width: number, height: number): void {
   HalyxTextStyle.resetForTests();
 }
 
-/** Renders a kit view with translations, on a screen of the given size (the design by default). */
+/**
+ * Renders a kit view with translations, on a screen of the given size (the design by default).
+ * `strict` puts StrictMode at the root: nested below a view that mounts with it, StrictMode
+ * would not mount the effects twice.
+ */
 export function renderKit(
   ui: ReactElement,
-  { translations = {}, screen = [414, 896] }: { translations?: Record<string, string>; screen?: readonly [number, number] } = {},
+  { translations = {}, screen = [414, 896], strict = false }: { translations?: Record<string, string>; screen?: readonly [number, number]; strict?: boolean } = {},
 ) {
   setScreen(screen[0], screen[1]);
   const intl = intlWith(translations);
-  const result = render(<IntlScope intl={intl}>{ui}</IntlScope>);
+  const result = render(<IntlScope intl={intl}>{ui}</IntlScope>, { reactStrictMode: strict || undefined });
   // Re-renders inside the same scope, so the view keeps its state.
   const rerender = (next: ReactElement) => result.rerender(<IntlScope intl={intl}>{next}</IntlScope>);
   return { ...result, rerender };

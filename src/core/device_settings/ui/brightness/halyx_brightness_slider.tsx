@@ -3,7 +3,7 @@ import { CustomPaint, type Painter } from '../../../../shared/ui_lib/painting/cu
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { cssColor } from '../../../../shared/ui_lib/theme/color';
-import { HalyxIcon, HalyxIcons } from '../../../../shared/ui_lib/theme/halyx_icons';
+import { HalyxIcon, HalyxIcons } from '../../../../shared/ui_lib/icon/halyx_icons';
 
 const OUTLINE = 0xff555555;
 const ACTIVE_TRACK = 0xffffffff;

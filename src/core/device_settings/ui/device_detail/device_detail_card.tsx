@@ -4,6 +4,7 @@ import { DeviceChipModelExtension } from '../../../../halyx_device/constant/devi
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { useNavigator } from '../../../../route/navigator';
 import { UpdateFirmwarePageArgs } from '../../../../route/route_args';
+import { RouteNames } from '../../../../route/route_names';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
 import { ScaleDownBox } from '../../../../shared/ui_lib/box/scale_down_box';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
@@ -78,7 +79,7 @@ export function DeviceDetailCard({ device }: { device: HalyxDevice }) {
                   type="button"
                   className="hx-button"
                   data-testid="detail-update-now"
-                  onClick={() => void navigator.pushNamed('firmwareUpdate/updateFirmwarePage', new UpdateFirmwarePageArgs(device))}
+                  onClick={() => void navigator.pushNamed(RouteNames.updateFirmwarePage, new UpdateFirmwarePageArgs(device))}
                   style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
                 >
                   <HalyxText text="update.now" style={mergeTextStyle(valueStyle(), { color: HalyxColor.red, decoration: 'underline', decorationColor: HalyxColor.red })} maxLines={1} />

@@ -1,19 +1,21 @@
-import { useEffect, useState } from 'react';
 import { useIntl } from '../../../../config/i18n/intl_scope';
-import { cardDetail, type CardDetail } from '../../../home/all_devices/ui/paired_device_item';
+import { translate } from '../../../../config/i18n/intl';
+import { cardDetail, type CardDetail } from '../../../../halyx_device/util/device_card_detail';
 import type { DeviceConnectionState } from '../../../../halyx_device/constant/device_connection_state';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { hasIdentifyDevice } from '../../../../halyx_device/entity/mixin/identify/identify_device_mixin';
 import { useNavigator } from '../../../../route/navigator';
 import { DeviceSettingsPageArgs } from '../../../../route/route_args';
+import { RouteNames } from '../../../../route/route_names';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
+import { useObservableValue } from '../../../../shared/provider/use_observable_value';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { HalyxButton } from '../../../../shared/ui_lib/control/halyx_button';
 import { HalyxBatteryIcon } from '../../../../shared/ui_lib/icon/halyx_battery_icon';
 import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
 import { cssColor, HalyxColor, withOpacity } from '../../../../shared/ui_lib/theme/color';
-import { HalyxIcon, HalyxIcons } from '../../../../shared/ui_lib/theme/halyx_icons';
+import { HalyxIcon, HalyxIcons } from '../../../../shared/ui_lib/icon/halyx_icons';
 import { HalyxTextStyle, mergeTextStyle } from '../../../../shared/ui_lib/theme/text_style';
 import { HalyxBrowser } from '../../../../util/in_app_browser/halyx_browser';
 import { helpCentreLinkOf } from './device_help_centre_links';
@@ -26,12 +28,7 @@ const dotColors: Readonly<Record<DeviceConnectionState, number>> = Object.freeze
 
 /** Follows the device's connection state from its current value. */
 function useConnectionState(device: HalyxDevice): DeviceConnectionState {
-  const [state, setState] = useState(device.connectionState);
-  useEffect(() => {
-    const subscription = device.connectionStateSubject.subscribe(setState);
-    return () => subscription.unsubscribe();
-  }, [device]);
-  return state;
+  return useObservableValue(device.connectionStateSubject, device.connectionState);
 }
 
 function ConnectionRow({ device }: { device: HalyxDevice }) {
@@ -51,7 +48,7 @@ function ConnectionRow({ device }: { device: HalyxDevice }) {
 
 function StatusRow({ detail }: { detail: CardDetail }) {
   if (detail.kind === 'text') {
-    return <HalyxText text={detail.text} style={HalyxTextStyle.text14} maxLines={2} overflow="ellipsis" data-testid="device-status-row" />;
+    return <HalyxText text={detail.keys.map((key) => translate(key)).join(' - ')} style={HalyxTextStyle.text14} maxLines={2} overflow="ellipsis" data-testid="device-status-row" />;
   }
   return (
     <div data-testid="device-status-row" data-remote={detail.lite ? 'lite' : 'other'} style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.w(8) }}>
@@ -151,7 +148,7 @@ export function DeviceInfoCard({ device, grouped, picture }: DeviceInfoCardProps
         </div>
         <div>
           <HalyxButton
-            onPressed={connected ? () => void navigator.pushNamed('deviceSettings/deviceSettingsPage', new DeviceSettingsPageArgs(device)) : undefined}
+            onPressed={connected ? () => void navigator.pushNamed(RouteNames.deviceSettingsPage, new DeviceSettingsPageArgs(device)) : undefined}
             style={{
               foregroundColor: buttonColor,
               disabledForegroundColor: buttonColor,
@@ -178,7 +175,7 @@ export function DeviceInfoCard({ device, grouped, picture }: DeviceInfoCardProps
           className="hx-button"
           aria-label={intl.translate('help.centre')}
           data-testid="device-help-button"
-          onClick={() => void HalyxBrowser.launch(help)}
+          onClick={() => HalyxBrowser.open(help)}
           style={{ position: 'absolute', top: ScreenUtil.h(6), right: ScreenUtil.w(6), border: 'none', background: 'transparent', padding: ScreenUtil.r(6), cursor: 'pointer', borderRadius: '50%' }}
         >
           <HalyxIcon codePoint={HalyxIcons.help} size={ScreenUtil.r(22)} color={HalyxColor.darkGrey} />

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceConnectionState } from '../../../../halyx_device/constant/device_connection_state';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { GlimraPvt, RuviDer, Tessel, ZudeZar3 } from '../../../../halyx_device/entity/device';
 import { NavigatorKey } from '../../../../route/navigator';
 import { DevicePageArgs } from '../../../../route/route_args';
+import { liveSubscriptions } from '../../../../shared/provider/testing/live_subscriptions';
 import { silenceCanvas } from '../../../../shared/ui_lib/testing/kit_test_util';
 import { HalyxBrowser } from '../../../../util/in_app_browser/halyx_browser';
+import { popupState } from '../../../../util/popup/popup_state';
 import { renderOnNavigator, restoredDevice, testModels } from './testing/device_page_test_kit';
 import { DevicePage } from './device_page';
 
@@ -24,10 +26,10 @@ const setState = (device: HalyxDevice, state: DeviceConnectionState) =>
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(300));
 
 /** The tab's first page with the device page pushed over it. */
-async function open(device: HalyxDevice, options: { blacklistedDeviceId?: string | null; syncModel?: object } = {}) {
+async function open(device: HalyxDevice, options: { blacklistedDeviceId?: string | null; syncModel?: object; strict?: boolean } = {}) {
   const key = new NavigatorKey('tab');
   const { models, deviceModel } = testModels(options);
-  renderOnNavigator(() => <p data-testid="first-page">first</p>, { models, navigatorKey: key });
+  renderOnNavigator(() => <p data-testid="first-page">first</p>, { models, navigatorKey: key, strict: options.strict });
   act(() => void key.currentState!.push({ build: () => <DevicePage args={new DevicePageArgs(device)} /> }));
   await settle();
   const depth = () => key.currentState!.depth;
@@ -67,7 +69,7 @@ describe('DevicePage and the connection', () => {
     const device = restoredDevice(Tessel, { modes: 6 });
     setState(device, 'connected');
     const { key, deviceModel, depth } = await open(device, { blacklistedDeviceId: device.bluetoothDeviceId });
-    act(() => void key.currentState!.pushNamed('firmwareUpdate/updateFirmwarePage'));
+    act(() => void key.currentState!.pushNamedUnchecked('firmwareUpdate/updateFirmwarePage'));
     setState(device, 'disconnected');
     await settle();
     expect(depth()).toBe(3);
@@ -114,6 +116,16 @@ describe('DevicePage contents', () => {
     expect(launch).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\//));
   });
 
+  it('a help page that cannot open says so instead of failing unseen', async () => {
+    vi.spyOn(HalyxBrowser, 'launch').mockRejectedValue(new Error('window refused'));
+    const device = restoredDevice(Tessel, { modes: 6 });
+    setState(device, 'connected');
+    await open(device);
+    fireEvent.click(screen.getByTestId('device-help-button'));
+    await act(async () => {});
+    expect(popupState.snackbar?.text).toBe('halyx.err.load.page.failed');
+  });
+
   it('a bike light identifies itself once per tap; a helmet has a faded picture', async () => {
     const glimra = restoredDevice(GlimraPvt, { modes: 3 });
     const identify = vi.spyOn(glimra, 'identify').mockImplementation(() => {});
@@ -152,5 +164,27 @@ describe('DevicePage contents', () => {
     vi.spyOn(device, 'batteryLevel', 'get').mockReturnValue(null);
     await open(device);
     expect(screen.queryByTestId('device-battery')).toBeNull();
+  });
+});
+
+describe('DevicePage under StrictMode', () => {
+  it('follows the connection with as many subscriptions as without it; a disconnect closes it once and lets them all go', async () => {
+    const held: number[] = [];
+    for (const strict of [false, true]) {
+      const device = restoredDevice(Tessel, { modes: 6 });
+      setState(device, 'connected');
+      const live = liveSubscriptions(device.connectionStateSubject);
+      const { key, depth } = await open(device, { strict });
+      expect(depth()).toBe(2);
+      held.push(live());
+      const popUntilFirst = vi.spyOn(key.currentState!, 'popUntilFirst');
+      setState(device, 'disconnected');
+      await settle();
+      expect(popUntilFirst).toHaveBeenCalledOnce();
+      expect([depth(), live()]).toEqual([1, 0]);
+      cleanup();
+    }
+    expect(held[0]).toBeGreaterThan(0);
+    expect(held[1]).toBe(held[0]);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../../../app_models';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { hasLightSettingsBase } from '../../../../halyx_device/entity/mixin/light_settings/light_settings_base_mixin';
-import { hasPrivateSync } from '../../../../halyx_device/entity/mixin/team_sync/private_sync_mixin';
+import { isGrouped } from '../../../../halyx_device/util/device_card_detail';
 import { useNavigator, useRoute } from '../../../../route/navigator';
 import type { DevicePageArgs } from '../../../../route/route_args';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
@@ -12,7 +12,6 @@ import { HalyxAppBar } from '../../../../shared/ui_lib/scaffold/halyx_appbar';
 import { HalyxScaffold } from '../../../../shared/ui_lib/scaffold/halyx_scaffold';
 import { HalyxColor } from '../../../../shared/ui_lib/theme/color';
 import { ImageUtil } from '../../../../util/image_util';
-import { SyncedDeviceListMapExtension } from '../../../home/sync/entity/synced_device_list_map';
 import { LightSettingsPanel } from '../light_settings_panel/light_settings_panel';
 import { ModeSelectionSection } from '../mode_selection/mode_selection_section';
 import { DeviceInfoCard } from './device_info_card';
@@ -25,9 +24,8 @@ function DeviceTitle({ device }: { device: HalyxDevice }) {
 
 /** Whether the device is on the team grid; read once, without following the group. */
 export function isGroupedDevice(device: HalyxDevice, syncModel: unknown): boolean {
-  if (!hasPrivateSync(device)) return false;
   const map = (syncModel as { syncedDeviceListMap?: unknown } | null)?.syncedDeviceListMap;
-  return map instanceof Map && SyncedDeviceListMapExtension.containsDevice(map, device);
+  return map instanceof Map && isGrouped(device, { syncedDeviceListMap: map });
 }
 
 /** While a device is being updated its link drops on purpose; its pages stay for the update to finish. */

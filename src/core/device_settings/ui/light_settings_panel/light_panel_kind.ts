@@ -1,18 +1,7 @@
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
-import {
-  Corlin,
-  GlimraPvt,
-  Tessel,
-  TrevonLiteV1,
-  TrevonLiteV2,
-  TrevonV1,
-  TrevonV2,
-  ZephonEbike,
-  ZephonPvt,
-  ZudeZar3,
-} from '../../../../halyx_device/entity/device';
+import { productEntries, type LightPanelName } from '../../../../halyx_device/entity/device/product_classes';
 import type { ProfileOrientation, ProfileType } from '../../../../halyx_device/entity/mixin/profile/profile_type';
-import { HalyxIcons } from '../../../../shared/ui_lib/theme/halyx_icons';
+import { HalyxIcons } from '../../../../shared/ui_lib/icon/halyx_icons';
 
 /** The two-tier panel's front and rear pills: a glyph each, a line (no glyph), or Corlin's rear text. */
 export type TwoTierLook = { readonly frontIcon?: number; readonly rearIcon?: number; readonly rearText?: true };
@@ -26,21 +15,21 @@ export type LightPanelKind =
 
 type DeviceClass = abstract new (...args: never[]) => HalyxDevice;
 
-// By the exact class: a subclass (GlimraPvt of ZudeZar3) needs its own row.
-const panels = new Map<DeviceClass, LightPanelKind>([
-  [TrevonV1, { kind: 'twoTier', look: { frontIcon: HalyxIcons.trevonFrontLight, rearIcon: HalyxIcons.trevonRearLight } }],
-  [TrevonV2, { kind: 'twoTier', look: { frontIcon: HalyxIcons.trevonFrontLight, rearIcon: HalyxIcons.trevonRearLight } }],
-  [TrevonLiteV1, { kind: 'twoTier', look: { frontIcon: HalyxIcons.liteFrontLight, rearIcon: HalyxIcons.liteRearLight } }],
-  [TrevonLiteV2, { kind: 'twoTier', look: { frontIcon: HalyxIcons.liteFrontLight, rearIcon: HalyxIcons.liteRearLight } }],
-  [ZephonPvt, { kind: 'twoTier', look: {} }],
-  [Corlin, { kind: 'twoTier', look: { frontIcon: HalyxIcons.visorFrontLight, rearText: true } }],
-  [Tessel, { kind: 'ledGrid' }],
-  [ZephonEbike, { kind: 'ebike' }],
-  [ZudeZar3, { kind: 'ring' }],
-  [GlimraPvt, { kind: 'ring' }],
-]);
-
 const none: LightPanelKind = Object.freeze({ kind: 'none' });
+
+const panelOfName: Readonly<Record<LightPanelName, LightPanelKind>> = Object.freeze({
+  twoTierTrevon: { kind: 'twoTier', look: { frontIcon: HalyxIcons.trevonFrontLight, rearIcon: HalyxIcons.trevonRearLight } },
+  twoTierLite: { kind: 'twoTier', look: { frontIcon: HalyxIcons.liteFrontLight, rearIcon: HalyxIcons.liteRearLight } },
+  twoTierPlain: { kind: 'twoTier', look: {} },
+  twoTierCorlin: { kind: 'twoTier', look: { frontIcon: HalyxIcons.visorFrontLight, rearText: true } },
+  ledGrid: { kind: 'ledGrid' },
+  ebike: { kind: 'ebike' },
+  ring: { kind: 'ring' },
+  none,
+});
+
+// By the exact class: a subclass (GlimraPvt of ZudeZar3) is a product of its own.
+const panels = new Map<DeviceClass, LightPanelKind>(productEntries().map(([, product]) => [product.cls, panelOfName[product.lightPanel]]));
 
 export function lightPanelKindOf(device: HalyxDevice): LightPanelKind {
   return panels.get(device.constructor as DeviceClass) ?? none;

@@ -10,11 +10,13 @@ import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile
 import { hasZephonEbikeLight } from '../../../../halyx_device/entity/mixin/zephon/zephon_light_mixin';
 import { useNavigator, type NavigatorState } from '../../../../route/navigator';
 import { FlashPatternCustomizationPageArgs, TesselAnimationLibraryScreenArgs } from '../../../../route/route_args';
+import { RouteNames } from '../../../../route/route_names';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { ScaleDownBox } from '../../../../shared/ui_lib/box/scale_down_box';
 import { DashedLineWidget } from '../../../../shared/ui_lib/dashed_line/dashed_line_widget';
+import { HalyxIcons } from '../../../../shared/ui_lib/icon/halyx_icons';
 import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
 import { cssColor } from '../../../../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle, textStyleCss } from '../../../../shared/ui_lib/theme/text_style';
@@ -25,15 +27,12 @@ import { BoostButton } from '../brightness/boost_button';
 import { HalyxBrightnessSlider } from '../brightness/halyx_brightness_slider';
 import { TesselAnimationPreview } from '../widgets/animation_preview/tessel_animation_preview';
 import { GlimraFlashPatternRing } from '../widgets/flash_pattern/glimra_flash_pattern_ring';
+import { useRebuildKey } from '../widgets/flash_pattern/use_rebuild_key';
 import { FlashPatternPill, FRONT_LIGHT_COLOR, OUTLINE_COLOR } from './flash_pattern_pill';
 import { lightPanelKindOf, profileOrientationOf, type TwoTierLook } from './light_panel_kind';
 
-const LIGHT_CUSTOMIZATION_ROUTE = 'deviceSettings/lightCustomizationPage';
-const ANIMATION_LIBRARY_ROUTE = 'deviceSettings/tesselAnimationLibraryScreen';
-
-// Every build hands the front and rear pills new keys, so a rebuild (a new mode, a new
-// reading) starts their patterns again from the first slot.
-let buildSerial = 0;
+// Every build of a panel hands its front and rear pills new keys, so a rebuild (a new mode, a
+// new reading) starts their patterns again from the first slot.
 
 const Gap = ({ h }: { h: number }) => <div style={{ height: ScreenUtil.h(h), flex: 'none' }} />;
 
@@ -49,7 +48,7 @@ function EmptyLabel() {
 const copy = (pattern: readonly number[] | null | undefined): number[] => [...(pattern ?? emptyFlashPattern)];
 
 function pushLightPage(navigator: NavigatorState, args: FlashPatternCustomizationPageArgs): void {
-  void navigator.pushNamed(LIGHT_CUSTOMIZATION_ROUTE, args);
+  void navigator.pushNamed(RouteNames.lightCustomizationPage, args);
 }
 
 type BrightnessDevice = HalyxDevice & BrightnessControlFeature;
@@ -79,9 +78,10 @@ function BrightnessColumn({ device, boost, ebike = false, leadingLabel = false }
   );
 }
 
-function TwoTierPanel({ device, look }: { device: HalyxDevice; look: TwoTierLook }) {
+function TwoTierPanel(props: { device: HalyxDevice; look: TwoTierLook }) {
+  const { device, look } = props;
   const navigator = useNavigator();
-  const build = ++buildSerial;
+  const build = useRebuildKey(props);
   const record = hasFrontRearFlashPatternSettings(device) || hasCorlinLightSettings(device) ? device.currentLightSetting : null;
   const front = copy(record?.front);
   const rearPattern = record && Array.isArray(record.rear) ? copy(record.rear as number[]) : copy(null);
@@ -143,10 +143,11 @@ function TwoTierPanel({ device, look }: { device: HalyxDevice; look: TwoTierLook
   );
 }
 
-function LedGridPanel({ device }: { device: HalyxDevice }) {
+function LedGridPanel(props: { device: HalyxDevice }) {
+  const { device } = props;
   const navigator = useNavigator();
+  const build = useRebuildKey(props);
   if (!hasTesselLightSettings(device)) return null;
-  const build = ++buildSerial;
   const record = device.currentLightSetting;
   const front = copy(record?.front);
   const rear = record?.rear ?? null;
@@ -159,13 +160,13 @@ function LedGridPanel({ device }: { device: HalyxDevice }) {
           key={`front-${build}`}
           isFront
           pattern={front}
-          icon={0xe80b}
+          icon={HalyxIcons.visorFrontLight}
           height={70}
           data-testid="front-pill"
           onTap={() =>
             pushLightPage(
               navigator,
-              new FlashPatternCustomizationPageArgs({ isFront: true, pattern: front, icon: 0xe80b, pageType: 'icon', onPatternChanged: (p) => device.setFrontLight(p) }),
+              new FlashPatternCustomizationPageArgs({ isFront: true, pattern: front, icon: HalyxIcons.visorFrontLight, pageType: 'icon', onPatternChanged: (p) => device.setFrontLight(p) }),
             )
           }
         />
@@ -175,7 +176,7 @@ function LedGridPanel({ device }: { device: HalyxDevice }) {
           className="hx-button"
           data-testid="led-grid-preview-box"
           data-animation={rear?.animation ?? ''}
-          onClick={() => void navigator.pushNamed(ANIMATION_LIBRARY_ROUTE, new TesselAnimationLibraryScreenArgs(device))}
+          onClick={() => void navigator.pushNamed(RouteNames.tesselAnimationLibraryScreen, new TesselAnimationLibraryScreenArgs(device))}
           style={{
             flex: '1 1 0',
             minHeight: 0,
@@ -225,10 +226,11 @@ function QuarterTurn({ crossExtent, children }: { crossExtent: number; children:
   );
 }
 
-function EbikePanel({ device }: { device: HalyxDevice }) {
+function EbikePanel(props: { device: HalyxDevice }) {
+  const { device } = props;
   const navigator = useNavigator();
+  const build = useRebuildKey(props);
   if (!hasZephonEbikeLight(device) || !hasFrontRearFlashPatternSettings(device)) return null;
-  const build = ++buildSerial;
   const record = device.currentLightSetting;
   const front = copy(record?.front);
   const rear = copy(record?.rear);

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { distinctUntilChanged } from 'rxjs';
+import { useEffect, useMemo, useRef } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
 import { useModel } from '../../../../app_models';
 import { AppConfig } from '../../../../config/app_config';
 import { useIntl } from '../../../../config/i18n/intl_scope';
@@ -9,6 +9,8 @@ import { BluetoothUtil } from '../../../../halyx_device/util/bluetooth_util';
 import { platform } from '../../../../platform';
 import { useNavigator } from '../../../../route/navigator';
 import { DevicePageArgs } from '../../../../route/route_args';
+import { RouteNames } from '../../../../route/route_names';
+import { useObservableValue } from '../../../../shared/provider/use_observable_value';
 import { HalyxPadding } from '../../../../shared/ui_lib/constraints/halyx_padding';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
@@ -21,7 +23,7 @@ import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
 import { cssColor, HalyxColor } from '../../../../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../../../../shared/ui_lib/theme/text_style';
 import { useBluetoothDisabledMaskingMixin } from '../../../../util/bluetooth_disabled_masking_mixin';
-import { FirmwareUpdateUtil } from '../../../../util/firmware_update_util';
+import { FirmwareUpdateUtil } from '../../../firmware_update/firmware_update_util';
 import { HalyxNavigator } from '../../../../util/halyx_navigator';
 import { LocationUtil } from '../../../../util/location_util';
 import { LogUtil } from '../../../../util/log_util';
@@ -31,6 +33,8 @@ import { HalyxLoading } from '../../../../util/popup/loading';
 import { HalyxSnackbar } from '../../../../util/popup/snackbar';
 import { SpUtil } from '../../../../util/shared_preferences/shared_preferences_util';
 import { PairedDeviceItem } from './paired_device_item';
+
+const noDevices: readonly HalyxDevice[] = Object.freeze([]);
 
 // Cards are keyed by device object, so a device paired again gets a fresh card.
 const deviceKeys = new WeakMap<HalyxDevice, number>();
@@ -81,7 +85,7 @@ async function _navigateToPairing(): Promise<void> {
     HalyxLoading.dismiss();
   }
   // Replaces the whole home screen, its four tabs with it.
-  HalyxNavigator.navigatorKey.currentState?.pushReplacementNamed(ready ? 'pairing/bluetoothScanningScreen' : 'pairing/pairingLandingScreen');
+  HalyxNavigator.navigatorKey.currentState?.pushReplacementNamed(ready ? RouteNames.bluetoothScanningScreen : RouteNames.pairingLandingScreen);
 }
 
 function NoticeDialogue({ title, text, button, onPressed }: { title: string; text: string; button: string; onPressed?: () => void }) {
@@ -178,7 +182,9 @@ export function AllDevicesPage() {
   const navigator = useNavigator();
   const { mask } = useBluetoothDisabledMaskingMixin();
   const model = useModel('halyxDeviceModel', false);
-  const [devices, setDevices] = useState<readonly HalyxDevice[]>([]);
+  // The model edits its list in place and publishes it again: copy to redraw.
+  const paired = useMemo(() => model.pairedDevicesStream.pipe(map((list): readonly HalyxDevice[] => [...list])), [model]);
+  const devices = useObservableValue(paired, noDevices);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -189,8 +195,6 @@ export function AllDevicesPage() {
       if (state === 'off') wasAdapterOff = true;
       else if (state === 'on' && wasAdapterOff) void model.initScan({ forPreviouslyConnected: true });
     });
-    // The model edits its list in place and publishes it again: copy to redraw.
-    const listSub = model.pairedDevicesStream.subscribe((list) => setDevices([...list]));
     const frames: number[] = [];
     const afterNextFrame = (callback: () => void) => {
       frames.push(
@@ -204,13 +208,12 @@ export function AllDevicesPage() {
     return () => {
       mounted.current = false;
       bluetoothStateSub.unsubscribe();
-      listSub.unsubscribe();
       frames.forEach((f) => cancelAnimationFrame(f));
     };
   }, [model]);
 
   const onCardTapped = (device: HalyxDevice) => {
-    void navigator.pushNamed('deviceSettings/devicePage', new DevicePageArgs(device));
+    void navigator.pushNamed(RouteNames.devicePage, new DevicePageArgs(device));
   };
 
   const onTapFor = (device: HalyxDevice) => () => {
@@ -240,7 +243,7 @@ export function AllDevicesPage() {
       className="hx-button"
       title={intl.translate('help.centre')}
       data-testid="help-centre-button"
-      onClick={() => void navigator.pushNamed('helpCentrePage')}
+      onClick={() => void navigator.pushNamed(RouteNames.helpCentrePage)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModels, AppModelsProvider } from '../../../../app_models';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../../halyx_device/entity/base/halyx_device';
 import { FirmwareVersion } from '../../../../halyx_device/entity/base/firmware_version';
-import { Corlin, GlimraPvt, TrevonV2 } from '../../../../halyx_device/entity/device';
+import { GlimraPvt, TrevonV2 } from '../../../../halyx_device/entity/device';
 import type { ProfileType } from '../../../../halyx_device/entity/mixin/profile/profile_type';
 import { ChangeNotifier } from '../../../../shared/provider/change_notifier';
 import { renderKit, silenceCanvas } from '../../../../shared/ui_lib/testing/kit_test_util';
 import { SyncedDeviceListMap } from '../../sync/entity/synced_device_list_map';
 import { FakeDeviceModel } from '../../testing/home_test_kit';
-import { cardDetail, isGrouped, PairedDeviceItem } from './paired_device_item';
+import { PairedDeviceItem } from './paired_device_item';
 import { VeilAnimation } from './veil_animation';
 
 const init = (id: string, extra: object = {}): HalyxDeviceInit =>
@@ -28,30 +28,6 @@ const light = (profile: ProfileType) => new GlimraPvt(init('L1', { profileType: 
 class FakeSyncModel extends ChangeNotifier {
   syncedDeviceListMap = new SyncedDeviceListMap();
 }
-
-describe('cardDetail', () => {
-  it.each<[string, () => HalyxDevice, boolean, ReturnType<typeof cardDetail>]>([
-    ['ungrouped helmet, nrf52 remote: remote with its battery', () => helmetWithRemote(['BL-R:60', 'RN52-V2.0']), false, { kind: 'remote', lite: false, batteryLevel: 60 }],
-    ['ungrouped helmet, lite remote: no battery', () => helmetWithRemote(['BL-R:LITE']), false, { kind: 'remote', lite: true, batteryLevel: null }],
-    ['ungrouped helmet, remote not known yet: nothing', () => helmetWithRemote([]), false, null],
-    ['grouped helmet, lite remote', () => helmetWithRemote(['BL-R:LITE']), true, { kind: 'remote', lite: true, batteryLevel: null }],
-    ['grouped helmet, nrf52 remote: sync - helmet', () => helmetWithRemote(['BL-R:60', 'RN52-V2.0']), true, { kind: 'text', text: 'sync - helmet' }],
-    ['bike light on the grid', () => light('rearLeft'), true, { kind: 'text', text: 'sync - rear.left' }],
-    ['bike light off the grid', () => light('front'), false, { kind: 'text', text: 'unassigned - front' }],
-  ])('%s', (_label, make, grouped, expected) => {
-    expect(cardDetail(make(), grouped)).toEqual(expected);
-  });
-
-  it('only devices that can join a group count as grouped', () => {
-    const corlin = new Corlin(init('C1'));
-    const glimra = light('rear');
-    const sync = new FakeSyncModel();
-    sync.syncedDeviceListMap.set('rear', [corlin, glimra]);
-    expect(isGrouped(corlin, sync)).toBe(false);
-    expect(isGrouped(glimra, sync)).toBe(true);
-    expect(isGrouped(light('rear'), new FakeSyncModel())).toBe(false);
-  });
-});
 
 describe('VeilAnimation', () => {
   it.each<[string, (v: VeilAnimation) => void, [number, number][]]>([

@@ -4,19 +4,17 @@ import { translate } from '../../../../config/i18n/intl';
 import type { DeviceConnectionState } from '../../../../halyx_device/constant/device_connection_state';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { hasIdentifyDevice } from '../../../../halyx_device/entity/mixin/identify/identify_device_mixin';
-import { hasPrivateSync } from '../../../../halyx_device/entity/mixin/team_sync/private_sync_mixin';
-import { hasTurnSignalControl } from '../../../../halyx_device/entity/mixin/turn_signal/turn_signal_control_mixin';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
+import { useObservableValue } from '../../../../shared/provider/use_observable_value';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { HalyxBatteryIcon } from '../../../../shared/ui_lib/icon/halyx_battery_icon';
 import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
 import { cssColor, HalyxColor } from '../../../../shared/ui_lib/theme/color';
-import { HalyxIcon } from '../../../../shared/ui_lib/theme/halyx_icons';
+import { HalyxIcon, HalyxIcons } from '../../../../shared/ui_lib/icon/halyx_icons';
 import { HalyxTextStyle, mergeTextStyle } from '../../../../shared/ui_lib/theme/text_style';
 import { ImageUtil } from '../../../../util/image_util';
-import { SyncedDeviceListMapExtension } from '../../sync/entity/synced_device_list_map';
-import { profileRowKey } from './profile_row';
+import { cardDetail, isGrouped, type CardDetail } from '../../../../halyx_device/util/device_card_detail';
 import { VeilAnimation } from './veil_animation';
 
 const cardBackground = 0xfff5f5f5;
@@ -35,37 +33,6 @@ const dotColors: Readonly<Record<DeviceConnectionState, number>> = Object.freeze
 });
 
 const veilTargets: Readonly<Record<Exclude<DeviceConnectionState, 'connecting'>, number>> = Object.freeze({ disconnected: 0.5, connected: 0 });
-
-type GroupMap = Parameters<typeof SyncedDeviceListMapExtension.containsDevice>[0];
-
-/** Whether the device sits on the sync grid. Only devices that can join a group ever do. */
-export function isGrouped(device: HalyxDevice, syncModel: { readonly syncedDeviceListMap: GroupMap }): boolean {
-  return hasPrivateSync(device) && SyncedDeviceListMapExtension.containsDevice(syncModel.syncedDeviceListMap, device);
-}
-
-/** What the row under the status shows for a connected device, or null for nothing. */
-export type CardDetail =
-  | { kind: 'text'; text: string }
-  | { kind: 'remote'; lite: boolean; batteryLevel: number | null };
-
-export function cardDetail(device: HalyxDevice, grouped: boolean): CardDetail | null {
-  if (device.deviceType === 'helmet') {
-    const remote = hasTurnSignalControl(device) ? device.remoteModel : null;
-    if (grouped) {
-      if (remote === 'lite') return { kind: 'remote', lite: true, batteryLevel: null };
-      return { kind: 'text', text: `${translate('sync')} - ${translate('helmet')}` };
-    }
-    if (remote === null) return null;
-    if (remote === 'lite') return { kind: 'remote', lite: true, batteryLevel: null };
-    return { kind: 'remote', lite: false, batteryLevel: hasTurnSignalControl(device) ? device.remoteBatteryLevel : null };
-  }
-  if (device.deviceType === 'bikelight') {
-    const profile = profileRowKey(device);
-    if (profile === null) return null;
-    return { kind: 'text', text: `${translate(grouped ? 'sync' : 'unassigned')} - ${translate(profile)}` };
-  }
-  return null;
-}
 
 function WarningIcon({ color }: { color: number }) {
   return (
@@ -112,11 +79,11 @@ function Picture({ device, connected }: { device: HalyxDevice; connected: boolea
 function Detail({ detail }: { detail: CardDetail }) {
   useScale();
   if (detail.kind === 'text') {
-    return <HalyxText text={detail.text} style={HalyxTextStyle.text12Medium} maxLines={2} overflow="ellipsis" data-testid="card-detail" />;
+    return <HalyxText text={detail.keys.map((key) => translate(key)).join(' - ')} style={HalyxTextStyle.text12Medium} maxLines={2} overflow="ellipsis" data-testid="card-detail" />;
   }
   return (
     <div data-testid="card-detail" style={{ display: 'flex', alignItems: 'center' }}>
-      <HalyxIcon codePoint={detail.lite ? 0xe805 : 0xe806} size={ScreenUtil.r(20)} color={HalyxColor.black} />
+      <HalyxIcon codePoint={detail.lite ? HalyxIcons.liteRemote : HalyxIcons.remote} size={ScreenUtil.r(20)} color={HalyxColor.black} />
       <div style={{ width: ScreenUtil.w(detail.lite ? 5 : 15), flex: 'none' }} />
       <HalyxText text={detail.lite ? 'remote.lite' : 'remote'} style={HalyxTextStyle.text12Medium} maxLines={1} overflow="ellipsis" />
       {!detail.lite && detail.batteryLevel !== null && (
@@ -131,7 +98,7 @@ function Detail({ detail }: { detail: CardDetail }) {
 
 /** Runs the veil in animation frames and writes its opacity straight to the element. */
 function useVeil(device: HalyxDevice): { veilRef: (el: HTMLDivElement | null) => void; state: DeviceConnectionState } {
-  const [state, setState] = useState<DeviceConnectionState>(device.connectionState);
+  const state = useObservableValue(device.connectionStateSubject, device.connectionState);
   const element = useRef<HTMLDivElement | null>(null);
   const anim = useRef<VeilAnimation | null>(null);
   const frame = useRef<number | null>(null);
@@ -156,7 +123,6 @@ function useVeil(device: HalyxDevice): { veilRef: (el: HTMLDivElement | null) =>
     const subscription = device.connectionStateSubject.subscribe((next) => {
       if (next === last) return;
       last = next;
-      setState(next);
       if (next === 'connecting') veil.pulse(now());
       else veil.animateTo(veilTargets[next], now());
       kick();

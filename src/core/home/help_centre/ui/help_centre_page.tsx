@@ -16,7 +16,6 @@ import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
 import { HalyxColor } from '../../../../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../../../../shared/ui_lib/theme/text_style';
 import { HalyxBrowser } from '../../../../util/in_app_browser/halyx_browser';
-import { LogUtil } from '../../../../util/log_util';
 
 /** The menu's languages, in the order it lists them. */
 export const helpCentreLanguages: readonly string[] = Object.freeze(['en', 'fr', 'de', 'it', 'da', 'es', 'el', 'pt']);
@@ -29,9 +28,7 @@ export function displayedVersion(versionName: string, phonePlatform: PhonePlatfo
 }
 
 function open(address: string): void {
-  HalyxBrowser.launch(address).catch((error: unknown) => {
-    LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Could not open a help-centre link' });
-  });
+  HalyxBrowser.open(address);
 }
 
 type SectionItemProps = { label: string; onTap?: () => void; trailing?: ReactNode[] };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { brakelightSensitivityCommand } from '../../../../halyx_device/entity/mixin/brake_light/automatic_brakelight_mixin';
 import { GroupDeviceSettings, type GroupDeviceSettingsJson } from './group_device_settings';
 
 const DEFAULTS = '{"teamSyncEnabled":false,"automaticBrakelightOn":false,"sensitivityPercentage":0.5,"allPowerOff":true}';
@@ -46,6 +47,29 @@ describe('GroupDeviceSettings', () => {
     ['a number for a flag', '{"allPowerOff":0}'],
   ])('falls back to the defaults for %s', (_label, text) => {
     expect(GroupDeviceSettings.decode(text).encode()).toBe(DEFAULTS);
+  });
+
+  it.each([
+    ['above the range', '1.5'],
+    ['below the range', '-0.25'],
+    ['huge', '1e308'],
+    ['overflowing to infinity', '1e999'],
+    ['overflowing to minus infinity', '-1e999'],
+  ])('takes the default sensitivity for a stored one %s and keeps the other fields', (_label, sensitivity) => {
+    const settings = GroupDeviceSettings.decode(
+      `{"teamSyncEnabled":true,"automaticBrakelightOn":true,"sensitivityPercentage":${sensitivity},"allPowerOff":false}`,
+    );
+    expect(settings.toJson()).toEqual({ teamSyncEnabled: true, automaticBrakelightOn: true, sensitivityPercentage: 0.5, allPowerOff: false });
+    expect(brakelightSensitivityCommand(settings.sensitivityPercentage)).toBe('T-08750T');
+  });
+
+  it.each([
+    [0, 'T-15500T'],
+    [1, 'T-02000T'],
+  ])('keeps a stored sensitivity of %d at the edge of the range', (sensitivity, command) => {
+    const settings = GroupDeviceSettings.decode(`{"sensitivityPercentage":${sensitivity}}`);
+    expect(settings.sensitivityPercentage).toBe(sensitivity);
+    expect(brakelightSensitivityCommand(settings.sensitivityPercentage)).toBe(command);
   });
 
   it('takes the defaults when nothing is stored', () => {

@@ -21,6 +21,13 @@ function read<T>(json: Record<string, unknown>, key: keyof GroupDeviceSettingsJs
   return value as T;
 }
 
+/** The brake-light sensitivity the devices accept; a stored value outside it is not pushed to them. */
+const SENSITIVITY_RANGE = Object.freeze({ min: 0, max: 1 });
+
+function inRange(value: number | undefined, range: { readonly min: number; readonly max: number }): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value >= range.min && value <= range.max ? value : undefined;
+}
+
 /** The sensitivity is a fraction and is always written as one: 1.0, not 1. */
 function fraction(value: number): string {
   if (!Number.isFinite(value)) return 'null';
@@ -41,14 +48,14 @@ export class GroupDeviceSettings {
     this.allPowerOff = values.allPowerOff ?? defaults.allPowerOff;
   }
 
-  /** Absent and null keys take their defaults; a value of another kind fails. */
+  /** Absent and null keys take their defaults, as does a number out of its range; a value of another kind fails. */
   static fromJson(json: unknown): GroupDeviceSettings {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('Group settings are not an object');
     const map = json as Record<string, unknown>;
     return new GroupDeviceSettings({
       teamSyncEnabled: read(map, 'teamSyncEnabled', 'boolean'),
       automaticBrakelightOn: read(map, 'automaticBrakelightOn', 'boolean'),
-      sensitivityPercentage: read(map, 'sensitivityPercentage', 'number'),
+      sensitivityPercentage: inRange(read(map, 'sensitivityPercentage', 'number'), SENSITIVITY_RANGE),
       allPowerOff: read(map, 'allPowerOff', 'boolean'),
     });
   }

@@ -5,17 +5,28 @@ import { hasPrivateSync, type PrivateSyncFeature } from '../../../../halyx_devic
 import { hasTeamSync } from '../../../../halyx_device/entity/mixin/team_sync/team_sync_mixin';
 import { hasTurnSignalControl } from '../../../../halyx_device/entity/mixin/turn_signal/turn_signal_control_mixin';
 import { ChangeNotifier } from '../../../../shared/provider/change_notifier';
-import { FirmwareUpdateUtil } from '../../../../util/firmware_update_util';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 import { LogUtil } from '../../../../util/log_util';
 import { SpUtil } from '../../../../util/shared_preferences/shared_preferences_util';
 import { GroupDeviceSettings } from '../entity/group_device_settings';
 import { SyncGridIndexExtension, type SyncGridPosition } from '../entity/sync_grid_position';
 import { SyncedDeviceListMap, SyncedDeviceListMapExtension } from '../entity/synced_device_list_map';
 import { decodeSyncedDeviceMap, encodeSyncedDeviceMap } from '../entity/synced_device_map_record';
-import { QuickActionBottomModal } from '../ui/quick_action_bottom_modal';
-import { RemotePairingDialogues } from '../ui/remote_pairing_dialogues';
 import { hasAutomaticBrakelight } from '../../../../halyx_device/entity/mixin/brake_light/automatic_brakelight_mixin';
 import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile/profile_setting_mixin';
+
+declare module '../../../../shared/ui_port/ui_port' {
+  interface UiDialogRequests {
+    /** The quick-action sheet of a grouped device. */
+    syncQuickActions: { readonly device: HalyxDevice };
+    /** The offer of a newer firmware; `forced` when the running one is below the supported minimum. */
+    firmwareUpdateOffer: { readonly device: HalyxDevice; readonly forced: boolean };
+    /** The offer to pair a handlebar remote to the group. */
+    remotePairingOffer: { readonly model: SyncModel };
+    /** The notice that the group's remote is out of date; any remote reporting up to date takes it away. */
+    remoteDfuNotice: { readonly needsUpdateStreams: readonly Observable<boolean | null>[] };
+  }
+}
 
 /** A device that can join the group network. */
 export type SyncDevice = HalyxDevice & PrivateSyncFeature;
@@ -169,9 +180,8 @@ export class SyncModel extends ChangeNotifier {
   }
 
   onDeviceTap(device: HalyxDevice): void {
-    if (!device.canUpdate) QuickActionBottomModal.show(device);
-    else if (device.isFirmwareOutdated) FirmwareUpdateUtil.showForceDfu(device);
-    else FirmwareUpdateUtil.showDfu(device);
+    if (!device.canUpdate) uiPort.queueDialog('syncQuickActions', { device });
+    else uiPort.queueDialog('firmwareUpdateOffer', { device, forced: device.isFirmwareOutdated });
   }
 
   // ---- the handlebar remote ----
@@ -180,7 +190,7 @@ export class SyncModel extends ChangeNotifier {
   showPairRemoteDialogue(): void {
     this.didShowPairRemoteDialogue = true;
     void SpUtil.setDidShowPairRemoteDialogue();
-    RemotePairingDialogues.showOffer(this);
+    uiPort.queueDialog('remotePairingOffer', { model: this });
   }
 
   /** Puts the first connected grouped device that can take a remote into pairing mode. */
@@ -205,10 +215,10 @@ export class SyncModel extends ChangeNotifier {
 
   /** Queues the notice that the group's remote is out of date, with the way to update it. */
   showRemoteDfuInstructions(): void {
-    const needsUpdate = this.groupedDevices()
+    const needsUpdateStreams = this.groupedDevices()
       .filter(hasTurnSignalControl)
       .map((device) => device.remoteNeedsUpdateStream);
-    RemotePairingDialogues.showRemoteDfuNotice(needsUpdate);
+    uiPort.queueDialog('remoteDfuNotice', { needsUpdateStreams });
   }
 
   // ---- restoring and listening ----

@@ -4,7 +4,7 @@ import { GlimraPvt, Tessel, ZudeZar3 } from '../../../../halyx_device/entity/dev
 import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile/profile_setting_mixin';
 import { hasPrivateSync } from '../../../../halyx_device/entity/mixin/team_sync/private_sync_mixin';
 import { HalyxDeviceModel, SCAN_START_DELAY_MS } from '../../../../halyx_device/model/halyx_device_model';
-import { setSnackbarPresenter } from '../../../../halyx_device/util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 import { configurePlatform, platform } from '../../../../platform';
 import { SimulatedBleCentral } from '../../../../platform/ble/simulated_central';
 import type { SimPeripheral } from '../../../../simulator/peripheral';
@@ -22,13 +22,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = new SimWorld();
   configurePlatform({ ble: new SimulatedBleCentral(world) });
-  setSnackbarPresenter(() => {});
+  recordSnackbars(() => {});
 });
 
 afterEach(() => {
   for (const dispose of disposers.splice(0)) dispose();
   configurePlatform({ ble: originalBle });
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   vi.useRealTimers();
 });
 

@@ -1,14 +1,19 @@
-import { translate } from '../../../../config/i18n/intl';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { hasFrontRearLightSettingsBase, hasLightSettingsBase } from '../../../../halyx_device/entity/mixin/light_settings/light_settings_base_mixin';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 import { LogUtil } from '../../../../util/log_util';
-import { HalyxSnackbar } from '../../../../util/popup/snackbar';
 import type { SyncFlashingMode } from '../entity/sync_flashing_mode';
 import type { SyncGridPosition } from '../entity/sync_grid_position';
-import { showSyncPatternOverrideReminder } from '../ui/sync_pattern_override_reminder';
 import { hasFrontRearFlashPatternSettings } from '../../../../halyx_device/entity/mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { hasGlimraLightSettings } from '../../../../halyx_device/entity/mixin/light_settings/glimra_light_settings_mixin';
 import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile/profile_setting_mixin';
+
+declare module '../../../../shared/ui_port/ui_port' {
+  interface UiDialogRequests {
+    /** The warning that a group pattern replaces the devices' own; `onApply` when the rider goes on. */
+    syncPatternOverrideReminder: { readonly onApply: () => void };
+  }
+}
 
 export const SYNC_PATTERN_DEBOUNCE_MS = 300;
 /** The light mode the group patterns are written into (the third; modes count from 0). */
@@ -95,8 +100,8 @@ export class SyncPatternController {
   setSyncFlashingMode(mode: SyncFlashingMode): void {
     if (!this.syncPatternAchievable(mode)) {
       const minimum = SyncPatternMinimumActiveCells[mode];
-      HalyxSnackbar.show(`Insufficient active devices to set this sync flash mode, this mode required ${minimum} devices`, {
-        label: translate('ok').toUpperCase(),
+      uiPort.showSnackbar(`Insufficient active devices to set this sync flash mode, this mode required ${minimum} devices`, {
+        labelKey: 'ok',
         onPressed: () => {},
       });
       return;
@@ -105,15 +110,17 @@ export class SyncPatternController {
       this._updateSyncPattern(mode);
       return;
     }
-    showSyncPatternOverrideReminder(() => {
-      this.overrideReminderAccepted = true;
-      this._updateSyncPattern(mode);
+    uiPort.queueDialog('syncPatternOverrideReminder', {
+      onApply: () => {
+        this.overrideReminderAccepted = true;
+        this._updateSyncPattern(mode);
+      },
     });
   }
 
   private _updateSyncPattern(mode: SyncFlashingMode): void {
     if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
-    HalyxSnackbar.show('Setting sync pattern...');
+    uiPort.showSnackbar('Setting sync pattern...');
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = null;
       if (mode === 'alternate') this._setAlternateFlashing();

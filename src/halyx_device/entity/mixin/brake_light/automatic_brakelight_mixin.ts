@@ -1,5 +1,6 @@
 import { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
 export const BRAKELIGHT_READ_TIMEOUT_MS = 20_000;
 const SENSITIVITY_AT_ZERO = 15500;
@@ -30,7 +31,7 @@ export interface AutomaticBrakelightFeature {
   readAutomaticBrakeSettings(): Promise<void>;
 }
 
-const brand = Symbol('AutomaticBrakelightMixin');
+const brand = defineFeature<AutomaticBrakelightFeature>('AutomaticBrakelight');
 
 /** The brake light that lights by itself when the rider slows down, and how readily it does. */
 export function AutomaticBrakelightMixin<B extends AbstractConstructor<HalyxDevice>>(Base: B) {
@@ -67,10 +68,7 @@ export function AutomaticBrakelightMixin<B extends AbstractConstructor<HalyxDevi
       });
     }
   }
-  Object.defineProperty(AutomaticBrakelight.prototype, brand, { value: true });
-  return AutomaticBrakelight;
+  return brand.mark(AutomaticBrakelight);
 }
 
-export function hasAutomaticBrakelight<D extends HalyxDevice>(device: D): device is D & AutomaticBrakelightFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasAutomaticBrakelight = brand.guard;

@@ -1,7 +1,7 @@
-import { HalyxDevice } from '../../base/halyx_device';
 import type { LightSettings } from '../../base/light_settings/light_settings';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
 import type { LightSettingsBaseDevice, MixedIn } from '../light_settings/light_settings_feature';
+import { defineFeature } from '../define_feature';
 
 export const BRIGHTNESS_LOWER_LIMIT = 20;
 export const BRIGHTNESS_MAX = 100;
@@ -31,7 +31,7 @@ export interface BrightnessControlFeature {
 /** What the brightness feature needs of the light settings below it. */
 export type BrightnessBaseDevice = LightSettingsBaseDevice & { readonly lightModeCount: number };
 
-const brand = Symbol('BrightnessControlMixin');
+const brand = defineFeature<BrightnessControlFeature>('BrightnessControl');
 
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(high, value));
 
@@ -133,10 +133,7 @@ export function BrightnessControlMixin<B extends AbstractConstructor<BrightnessB
       });
     }
   }
-  Object.defineProperty(BrightnessControl.prototype, brand, { value: true });
-  return BrightnessControl as unknown as MixedIn<B, BrightnessControlFeature & { readonly expectedBrightnessCount: number }>;
+  return brand.mark(BrightnessControl) as unknown as MixedIn<B, BrightnessControlFeature & { readonly expectedBrightnessCount: number }>;
 }
 
-export function hasBrightnessControl<D extends HalyxDevice>(device: D): device is D & BrightnessControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasBrightnessControl = brand.guard;

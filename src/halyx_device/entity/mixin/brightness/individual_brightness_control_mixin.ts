@@ -1,9 +1,9 @@
-import { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
 import type { MixedIn } from '../light_settings/light_settings_feature';
 import type { BrightnessBaseDevice, BrightnessControlFeature } from './brightness_control_mixin';
 import { BRIGHTNESS_MAX } from './brightness_control_mixin';
 import { GroupLedExtension, IndividualLedExtension, IndividualLedMembers, type IndividualLed, type LedGroup } from './individual_led';
+import { defineFeature } from '../define_feature';
 
 export const INDIVIDUAL_BRIGHTNESS_READ_TIMEOUT_MS = 30_000;
 const GROUP_PREFIX = [0x42, 0x47]; // "BG"
@@ -20,7 +20,7 @@ export interface IndividualBrightnessControlFeature {
   readBrightness(): Promise<void>;
 }
 
-const brand = Symbol('IndividualBrightnessControlMixin');
+const brand = defineFeature<IndividualBrightnessControlFeature>('IndividualBrightnessControl');
 
 /** A brightness per LED and per mode, set in groups ("BG") and read back per LED ("BI"). */
 export function IndividualBrightnessControlMixin<B extends AbstractConstructor<BrightnessBaseDevice & BrightnessControlFeature>>(Base: B) {
@@ -77,10 +77,7 @@ export function IndividualBrightnessControlMixin<B extends AbstractConstructor<B
       });
     }
   }
-  Object.defineProperty(IndividualBrightnessControl.prototype, brand, { value: true });
-  return IndividualBrightnessControl as unknown as MixedIn<B, IndividualBrightnessControlFeature>;
+  return brand.mark(IndividualBrightnessControl) as unknown as MixedIn<B, IndividualBrightnessControlFeature>;
 }
 
-export function hasIndividualBrightnessControl<D extends HalyxDevice>(device: D): device is D & IndividualBrightnessControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasIndividualBrightnessControl = brand.guard;

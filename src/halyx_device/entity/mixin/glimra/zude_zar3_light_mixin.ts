@@ -1,5 +1,4 @@
 import { FirmwareVersion } from '../../base/firmware_version';
-import { HalyxDevice } from '../../base/halyx_device';
 import type { FlashPattern, GlimraLightSettings } from '../../base/light_settings/light_settings';
 import type { BrightnessBaseDevice, BrightnessControlFeature } from '../brightness/brightness_control_mixin';
 import type { GlimraLightSettingsFeature } from '../light_settings/glimra_light_settings_mixin';
@@ -8,6 +7,7 @@ import type { MixedIn } from '../light_settings/light_settings_feature';
 import type { ProfileSettingFeature } from '../profile/profile_setting_mixin';
 import type { ProfileType } from '../profile/profile_type';
 import { halfSlotCount } from '../zephon/zephon_light_mixin';
+import { defineFeature } from '../define_feature';
 
 const REAR_MOUNTED: ReadonlySet<ProfileType> = new Set(['defaultProfile', 'rear', 'rearLeft', 'rearRight']);
 // This release always counts as outdated, whatever the catalogue says.
@@ -19,7 +19,7 @@ export interface ZudeZar3LightFeature {
   readonly _halfBarCount: number;
 }
 
-const brand = Symbol('ZudeZar3LightMixin');
+const brand = defineFeature<ZudeZar3LightFeature & BrightnessControlFeature>('ZudeZar3Light');
 
 /**
  * The boostable Glimra lights' own members: limits that follow the ring pattern, the hazard preset
@@ -80,10 +80,7 @@ export function ZudeZar3LightMixin<B extends AbstractConstructor<GlimraBaseDevic
       return this.firmwareVersion?.equals(ALWAYS_OUTDATED_FIRMWARE) ?? false;
     }
   }
-  Object.defineProperty(ZudeZar3Light.prototype, brand, { value: true });
-  return ZudeZar3Light as unknown as MixedIn<B, ZudeZar3LightFeature>;
+  return brand.mark(ZudeZar3Light) as unknown as MixedIn<B, ZudeZar3LightFeature>;
 }
 
-export function hasZudeZar3Light<D extends HalyxDevice>(device: D): device is D & ZudeZar3LightFeature & BrightnessControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasZudeZar3Light = brand.guard;

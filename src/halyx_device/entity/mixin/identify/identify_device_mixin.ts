@@ -1,7 +1,8 @@
 import type { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
-const identifyDeviceBrand = Symbol('IdentifyDeviceMixin');
+const identifyDeviceBrand = defineFeature<IdentifyDeviceFeature>('IdentifyDevice');
 
 export interface IdentifyDeviceFeature {
   /** Bound to its device, so screens can take it as a tap handler. */
@@ -13,10 +14,7 @@ export function IdentifyDeviceMixin<B extends AbstractConstructor<HalyxDevice>>(
   abstract class IdentifyDevice extends Base implements IdentifyDeviceFeature {
     readonly identify = (): void => this.write('Identify');
   }
-  Object.defineProperty(IdentifyDevice.prototype, identifyDeviceBrand, { value: true });
-  return IdentifyDevice;
+  return identifyDeviceBrand.mark(IdentifyDevice);
 }
 
-export function hasIdentifyDevice<D extends HalyxDevice>(device: D): device is D & IdentifyDeviceFeature {
-  return (device as unknown as Record<symbol, unknown>)[identifyDeviceBrand] === true;
-}
+export const hasIdentifyDevice = identifyDeviceBrand.guard;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlashPatternPresetExtension } from '../../../../core/device_settings/enum/flash_pattern_preset';
-import { setSnackbarPresenter } from '../../../util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 import { FrontRearLightSettings } from '../../base/light_settings/light_settings';
 import { captureWrites, offline, TestCorlin } from '../testing/light_test_devices';
 import { hasCorlinLightSettings } from './corlin_light_settings_mixin';
@@ -20,13 +20,13 @@ beforeEach(() => {
   helmet = offline(TestCorlin);
   writes = captureWrites(helmet);
   snackbars = [];
-  setSnackbarPresenter((t) => void snackbars.push(t));
+  recordSnackbars((t) => void snackbars.push(t));
   notified = 0;
   helmet.addListener(() => notified++);
   for (const m of [0, 1, 2]) helmet.lightSettingsMap.set(m, helmet.lightSettingsContructor({ brightness: 20, modeIndex: m }));
 });
 afterEach(() => {
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   vi.useRealTimers();
 });
 

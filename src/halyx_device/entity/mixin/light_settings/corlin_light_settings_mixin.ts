@@ -1,11 +1,11 @@
 import { getDefaultCorlinAnimation } from '../../../../core/device_settings/constant/light_settings_constant';
-import { HalyxDevice } from '../../base/halyx_device';
 import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
-import { showSnackbar } from '../../../util/device_snackbar';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 import { type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
 import { frontRearRecord, withLightSettingsRecords } from './light_settings_records';
+import { defineFeature } from '../define_feature';
 
 export const CORLIN_MODE_COUNT = 3;
 const CORLIN_READ_TARGET = 6;
@@ -25,7 +25,7 @@ export interface CorlinLightSettingsFeature extends FrontRearLightSettingsBaseFe
   setRearLight(animationIndex: number): void;
 }
 
-const brand = Symbol('CorlinLightSettingsMixin');
+const brand = defineFeature<CorlinLightSettingsFeature>('CorlinLightSettings');
 
 /** The light-bar helmet: three modes, each a front flash pattern, a rear light-bar animation and a brightness. */
 export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
@@ -49,7 +49,7 @@ export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRear
     setRearLight(animationIndex: number): void {
       const record = this._lightSettingsMap.get(this.modeIndex);
       if (!record) return;
-      showSnackbar('loading.overlay.text.sending');
+      uiPort.showSnackbar('loading.overlay.text.sending');
       const packet = new Uint8Array(REAR_RECORD_LENGTH);
       packet[0] = REAR_RECORD_PREFIX;
       packet[1] = animationIndex;
@@ -88,10 +88,7 @@ export function CorlinLightSettingsMixin<B extends AbstractConstructor<FrontRear
       this._lightSettingsMap.set(mode, frontRearRecord(this._lightSettingsMap.get(mode), mode, change, getDefaultCorlinAnimation));
     }
   }
-  Object.defineProperty(CorlinLightSettingsBase.prototype, brand, { value: true });
-  return CorlinLightSettingsBase;
+  return brand.mark(CorlinLightSettingsBase);
 }
 
-export function hasCorlinLightSettings<D extends HalyxDevice>(device: D): device is D & CorlinLightSettingsFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasCorlinLightSettings = brand.guard;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlashPatternPresetExtension } from '../../../../core/device_settings/enum/flash_pattern_preset';
-import { setSnackbarPresenter } from '../../../util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 import { FrontRearLightSettings } from '../../base/light_settings/light_settings';
 import { captureWrites, offline, TestTrevon } from '../testing/light_test_devices';
 import { hasFrontRearFlashPatternSettings } from './front_rear_flash_pattern_settings_mixin';
@@ -22,12 +22,12 @@ beforeEach(() => {
   helmet = offline(TestTrevon);
   writes = captureWrites(helmet);
   snackbars = [];
-  setSnackbarPresenter((t) => void snackbars.push(t));
+  recordSnackbars((t) => void snackbars.push(t));
   notified = 0;
   helmet.addListener(() => notified++);
 });
 afterEach(() => {
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   vi.useRealTimers();
 });
 

@@ -1,9 +1,9 @@
-import { HalyxDevice } from '../../base/halyx_device';
 import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
 import { type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
 import { frontRearRecord, withLightSettingsRecords } from './light_settings_records';
+import { defineFeature } from '../define_feature';
 
 export const FLASH_PATTERN_MODE_COUNT = 3;
 const FLASH_PATTERN_READ_TARGET = 6;
@@ -22,7 +22,7 @@ export interface FrontRearFlashPatternSettingsFeature extends FrontRearLightSett
   setRearLight(pattern: FlashPattern, options?: { sound?: boolean }): void;
 }
 
-const brand = Symbol('FrontRearFlashPatternSettingsMixin');
+const brand = defineFeature<FrontRearFlashPatternSettingsFeature>('FrontRearFlashPatternSettings');
 
 function isFixReply(packet: Uint8Array): boolean {
   return FIX_REPLY_TAIL.every((byte, i) => packet[i + 1] === byte);
@@ -78,10 +78,7 @@ export function FrontRearFlashPatternSettingsMixin<B extends AbstractConstructor
       return true;
     }
   }
-  Object.defineProperty(FrontRearFlashPatternSettings.prototype, brand, { value: true });
-  return FrontRearFlashPatternSettings;
+  return brand.mark(FrontRearFlashPatternSettings);
 }
 
-export function hasFrontRearFlashPatternSettings<D extends HalyxDevice>(device: D): device is D & FrontRearFlashPatternSettingsFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasFrontRearFlashPatternSettings = brand.guard;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlashPatternPresetExtension, type FlashPatternPreset } from '../../../../core/device_settings/enum/flash_pattern_preset';
-import { setSnackbarPresenter } from '../../../util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
 import { GlimraLightSettings } from '../../base/light_settings/light_settings';
 import { captureWrites, offline, TestRuviDer } from '../testing/light_test_devices';
@@ -20,12 +20,12 @@ beforeEach(() => {
   light = offline(TestRuviDer);
   writes = captureWrites(light);
   snackbars = [];
-  setSnackbarPresenter((t) => void snackbars.push(t));
+  recordSnackbars((t) => void snackbars.push(t));
   notified = 0;
   light.addListener(() => notified++);
 });
 afterEach(() => {
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   vi.useRealTimers();
 });
 

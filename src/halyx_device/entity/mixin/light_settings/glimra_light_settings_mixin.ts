@@ -1,11 +1,11 @@
 import { FlashPatternPresetExtension, type FlashPatternPreset } from '../../../../core/device_settings/enum/flash_pattern_preset';
-import { HalyxDevice } from '../../base/halyx_device';
 import { GlimraLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
-import { showSnackbar } from '../../../util/device_snackbar';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor, type LightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type LightSettingsBaseDevice } from './light_settings_feature';
 import { withLightSettingsRecords } from './light_settings_records';
+import { defineFeature } from '../define_feature';
 
 export const GLIMRA_MODE_COUNT = 3;
 const GLIMRA_READ_TARGET = 6;
@@ -31,7 +31,7 @@ export interface GlimraLightSettingsFeature extends LightSettingsBaseFeature {
   setHazardLight(preset: FlashPatternPreset): void;
 }
 
-const brand = Symbol('GlimraLightSettingsMixin');
+const brand = defineFeature<GlimraLightSettingsFeature>('GlimraLightSettings');
 
 function hazardPresetOf(pattern: readonly number[]): FlashPatternPreset {
   const matches = (preset: FlashPatternPreset) => {
@@ -66,7 +66,7 @@ export function GlimraLightSettingsMixin<B extends AbstractConstructor<LightSett
       if (!record) return;
       const packets = FlashPatternCommandUtil.parseFlashPatternToBurstLightCommand(FlashPatternPresetExtension.pattern(preset), this.modeIndex);
       if (!packets) {
-        showSnackbar('halyx.err.default.message');
+        uiPort.showSnackbar('halyx.err.default.message');
         return;
       }
       for (const packet of packets) this.writeRaw(packet);
@@ -99,10 +99,7 @@ export function GlimraLightSettingsMixin<B extends AbstractConstructor<LightSett
       return true;
     }
   }
-  Object.defineProperty(GlimraLightSettingsBase.prototype, brand, { value: true });
-  return GlimraLightSettingsBase;
+  return brand.mark(GlimraLightSettingsBase);
 }
 
-export function hasGlimraLightSettings<D extends HalyxDevice>(device: D): device is D & GlimraLightSettingsFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasGlimraLightSettings = brand.guard;

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { HalyxDevice } from '../../base/halyx_device';
 import type { LightSettings, LightSettingsConstructor } from '../../base/light_settings/light_settings';
+import { defineFeature } from '../define_feature';
 
 export type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;
 
@@ -11,8 +12,8 @@ const MODE_REPORT_PREFIX = 0x66; // "f"
 const DIGIT_ZERO = 0x30;
 const DIGIT_SIX = 0x36;
 
-const lightSettingsBaseBrand = Symbol('LightSettingsBaseMixin');
-const frontRearLightSettingsBaseBrand = Symbol('FrontRearLightSettingsBaseMixin');
+const lightSettingsBaseBrand = defineFeature<LightSettingsBaseFeature>('LightSettingsBase');
+const frontRearLightSettingsBaseBrand = defineFeature<FrontRearLightSettingsBaseFeature>('FrontRearLightSettingsBase');
 
 /** What every device with lights offers, whatever its records look like. */
 export interface LightSettingsBaseFeature {
@@ -97,13 +98,10 @@ export function LightSettingsBaseMixin<B extends AbstractConstructor<HalyxDevice
       });
     }
   }
-  Object.defineProperty(LightSettingsBase.prototype, lightSettingsBaseBrand, { value: true });
-  return LightSettingsBase;
+  return lightSettingsBaseBrand.mark(LightSettingsBase);
 }
 
-export function hasLightSettingsBase<D extends HalyxDevice>(device: D): device is D & LightSettingsBaseFeature {
-  return (device as unknown as Record<symbol, unknown>)[lightSettingsBaseBrand] === true;
-}
+export const hasLightSettingsBase = lightSettingsBaseBrand.guard;
 
 /** Helmets whose records have a flash-pattern front. */
 export interface FrontRearLightSettingsBaseFeature extends LightSettingsBaseFeature {
@@ -115,10 +113,7 @@ export function FrontRearLightSettingsBaseMixin<B extends AbstractConstructor<Ha
   abstract class FrontRearLightSettingsBase extends Base implements FrontRearLightSettingsBaseFeature {
     abstract setFrontLight(pattern: number[], options?: { sound?: boolean }): void;
   }
-  Object.defineProperty(FrontRearLightSettingsBase.prototype, frontRearLightSettingsBaseBrand, { value: true });
-  return FrontRearLightSettingsBase;
+  return frontRearLightSettingsBaseBrand.mark(FrontRearLightSettingsBase);
 }
 
-export function hasFrontRearLightSettingsBase<D extends HalyxDevice>(device: D): device is D & FrontRearLightSettingsBaseFeature {
-  return (device as unknown as Record<symbol, unknown>)[frontRearLightSettingsBaseBrand] === true;
-}
+export const hasFrontRearLightSettingsBase = frontRearLightSettingsBaseBrand.guard;

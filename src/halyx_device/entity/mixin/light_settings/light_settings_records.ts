@@ -1,6 +1,6 @@
 import { FrontRearLightSettings, type FlashPattern, type LightSettings, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
-import { showSnackbar } from '../../../util/device_snackbar';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 import { DEFAULT_MODE_BRIGHTNESS, type AbstractConstructor } from './light_settings_base_mixin';
 import { defaultFlashPatternCopy, type LightSettingsBaseDevice } from './light_settings_feature';
 
@@ -39,10 +39,10 @@ export function withLightSettingsRecords<R extends OwnRecord<R>>(modeCount: numb
         if (!record) return;
         const packet = FlashPatternCommandUtil.parseFlashPatternToCommand(pattern, isFront, this.modeIndex);
         if (!packet) {
-          showSnackbar('halyx.err.default.message');
+          uiPort.showSnackbar('halyx.err.default.message');
           return;
         }
-        if (showSending) showSnackbar('loading.overlay.text.sending');
+        if (showSending) uiPort.showSnackbar('loading.overlay.text.sending');
         this.writeRaw(packet);
         store(record);
         this.notifyListeners();

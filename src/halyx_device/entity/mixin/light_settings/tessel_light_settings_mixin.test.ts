@@ -7,7 +7,7 @@ import { HeartAnimationData } from '../../../../core/device_settings/entity/tess
 import { RippleAnimationData } from '../../../../core/device_settings/entity/tessel_animation/component/ripple/ripple_animation_data';
 import type { TesselAnimationData } from '../../../../core/device_settings/entity/tessel_animation/tessel_animation_data';
 import { FlashPatternPresetExtension } from '../../../../core/device_settings/enum/flash_pattern_preset';
-import { setSnackbarPresenter } from '../../../util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 import { captureWrites, offline, TestTessel } from '../testing/light_test_devices';
 import { hasTesselLightSettings, tesselRecord } from './tessel_light_settings_mixin';
 
@@ -26,12 +26,12 @@ beforeEach(() => {
   helmet = offline(TestTessel);
   writes = captureWrites(helmet);
   snackbars = [];
-  setSnackbarPresenter((t) => void snackbars.push(t));
+  recordSnackbars((t) => void snackbars.push(t));
   notified = 0;
   helmet.addListener(() => notified++);
 });
 afterEach(() => {
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   vi.useRealTimers();
 });
 

@@ -6,13 +6,13 @@ import { PresetAnimationData } from '../../../../core/device_settings/entity/tes
 import type { TesselAnimationData } from '../../../../core/device_settings/entity/tessel_animation/tessel_animation_data';
 import { TesselAnimationExtension, type TesselAnimation } from '../../../../core/device_settings/entity/tessel_animation/tessel_animation_enum';
 import { LogUtil } from '../../../../util/log_util';
-import { HalyxDevice } from '../../base/halyx_device';
 import { FrontRearLightSettings, type FlashPattern, type LightSettingsConstructor } from '../../base/light_settings/light_settings';
 import { FlashPatternCommandUtil } from '../../../util/flash_pattern_command_util';
-import { showSnackbar } from '../../../util/device_snackbar';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 import { type AbstractConstructor, type FrontRearLightSettingsBaseFeature } from './light_settings_base_mixin';
 import { clampMode, defaultFlashPatternCopy, type FrontRearLightSettingsBaseDevice } from './light_settings_feature';
 import { frontRearRecord, withLightSettingsRecords } from './light_settings_records';
+import { defineFeature } from '../define_feature';
 
 export const TESSEL_MODE_COUNT = 6;
 const TESSEL_READ_TARGET = 12;
@@ -61,7 +61,7 @@ export interface TesselLightSettingsFeature extends FrontRearLightSettingsBaseFe
   findAnimation(animation: TesselAnimation): TesselAnimationData | null;
 }
 
-const brand = Symbol('TesselLightSettingsMixin');
+const brand = defineFeature<TesselLightSettingsFeature>('TesselLightSettings');
 
 /** The LED-grid helmet: six modes, each a front flash pattern, a rear LED-grid animation and a brightness. */
 export function TesselLightSettingsMixin<B extends AbstractConstructor<FrontRearLightSettingsBaseDevice>>(Base: B) {
@@ -92,10 +92,10 @@ export function TesselLightSettingsMixin<B extends AbstractConstructor<FrontRear
       } else if (animation instanceof ComponentAnimationData) {
         records = [...animation.generateComponentCommmand(), tesselRecord(...CLOSING), tesselRecord(...FINAL)];
       } else {
-        showSnackbar('halyx.err.default.message');
+        uiPort.showSnackbar('halyx.err.default.message');
         return;
       }
-      showSnackbar('loading.overlay.text.sending');
+      uiPort.showSnackbar('loading.overlay.text.sending');
       // Queued in one go, so two rear sequences never interleave.
       this._resetAnimation(animation instanceof PresetAnimationData ? 1 : animation.componentCount);
       for (const r of records) this.writeRaw(r);
@@ -160,10 +160,7 @@ export function TesselLightSettingsMixin<B extends AbstractConstructor<FrontRear
       this._lightSettingsMap.set(mode, frontRearRecord(this._lightSettingsMap.get(mode), mode, { front }, ownDefaultTesselAnimation));
     }
   }
-  Object.defineProperty(TesselLightSettingsBase.prototype, brand, { value: true });
-  return TesselLightSettingsBase;
+  return brand.mark(TesselLightSettingsBase);
 }
 
-export function hasTesselLightSettings<D extends HalyxDevice>(device: D): device is D & TesselLightSettingsFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasTesselLightSettings = brand.guard;

@@ -1,7 +1,8 @@
 import type { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
-const pairingModeBrand = Symbol('PairingModeMixin');
+const pairingModeBrand = defineFeature<PairingModeFeature>('PairingMode');
 
 export interface PairingModeFeature {
   enterPairingMode(): void;
@@ -19,10 +20,7 @@ export function PairingModeMixin<B extends AbstractConstructor<HalyxDevice>>(Bas
       this.write('PAIRING-N');
     }
   }
-  Object.defineProperty(PairingMode.prototype, pairingModeBrand, { value: true });
-  return PairingMode;
+  return pairingModeBrand.mark(PairingMode);
 }
 
-export function hasPairingMode<D extends HalyxDevice>(device: D): device is D & PairingModeFeature {
-  return (device as unknown as Record<symbol, unknown>)[pairingModeBrand] === true;
-}
+export const hasPairingMode = pairingModeBrand.guard;

@@ -1,6 +1,7 @@
 import { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
 import { ProfileTypeExtension, ProfileTypeMembers, type ProfileType } from './profile_type';
+import { defineFeature } from '../define_feature';
 
 export const PROFILE_READ_TIMEOUT_MS = 20_000;
 const PROFILE_QUERY = 'PROFILE ??';
@@ -11,7 +12,7 @@ export interface ProfileSettingFeature {
   readProfile(): Promise<void>;
 }
 
-const brand = Symbol('ProfileSettingMixin');
+const brand = defineFeature<ProfileSettingFeature>('ProfileSetting');
 
 /** The light's report of its profile, or null for any other text. The default profile counts as rear. */
 export function parseProfileReply(text: string | null): ProfileType | null {
@@ -51,10 +52,7 @@ export function ProfileSettingMixin<B extends AbstractConstructor<HalyxDevice>>(
       });
     }
   }
-  Object.defineProperty(ProfileSetting.prototype, brand, { value: true });
-  return ProfileSetting;
+  return brand.mark(ProfileSetting);
 }
 
-export function hasProfileSetting<D extends HalyxDevice>(device: D): device is D & ProfileSettingFeature {
-  return (device as unknown as Record<symbol, unknown>)[brand] === true;
-}
+export const hasProfileSetting = brand.guard;

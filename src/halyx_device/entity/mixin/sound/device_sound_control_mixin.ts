@@ -1,7 +1,8 @@
 import { HalyxDevice, type HalyxDeviceInit } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
-const deviceSoundControlBrand = Symbol('DeviceSoundControlMixin');
+const deviceSoundControlBrand = defineFeature<DeviceSoundControlFeature>('DeviceSoundControl');
 
 /** What a paired-device record may bring back for this feature. */
 export interface DeviceSoundRestoredFields {
@@ -31,10 +32,7 @@ export function DeviceSoundControlMixin<B extends AbstractConstructor<HalyxDevic
 
     abstract enableDeviceOnOffSound(enabled: boolean): void;
   }
-  Object.defineProperty(DeviceSoundControl.prototype, deviceSoundControlBrand, { value: true });
-  return DeviceSoundControl;
+  return deviceSoundControlBrand.mark(DeviceSoundControl);
 }
 
-export function hasDeviceSoundControl<D extends HalyxDevice>(device: D): device is D & DeviceSoundControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[deviceSoundControlBrand] === true;
-}
+export const hasDeviceSoundControl = deviceSoundControlBrand.guard;

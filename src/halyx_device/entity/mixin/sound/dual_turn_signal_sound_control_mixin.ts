@@ -3,8 +3,9 @@ import type { AbstractConstructor } from '../light_settings/light_settings_base_
 import type { TurnSignalControlFeature } from '../turn_signal/turn_signal_control_mixin';
 import type { DeviceSoundControlFeature } from './device_sound_control_mixin';
 import { SignalSoundTypeExtension, type SignalSoundType } from './signal_sound_type';
+import { defineFeature } from '../define_feature';
 
-const dualTurnSignalSoundControlBrand = Symbol('DualTurnSignalSoundControlMixin');
+const dualTurnSignalSoundControlBrand = defineFeature<DualTurnSignalSoundControlFeature>('DualTurnSignalSoundControl');
 
 export interface DualTurnSignalSoundRestoredFields {
   readonly leftTurnSignalSoundType?: SignalSoundType | null;
@@ -68,13 +69,10 @@ export function DualTurnSignalSoundControlMixin<B extends AbstractConstructor<Re
       this.deactivateTurnSignal();
     }
   }
-  Object.defineProperty(DualTurnSignalSoundControl.prototype, dualTurnSignalSoundControlBrand, { value: true });
-  return DualTurnSignalSoundControl;
+  return dualTurnSignalSoundControlBrand.mark(DualTurnSignalSoundControl);
 }
 
-export function hasDualTurnSignalSoundControl<D extends HalyxDevice>(device: D): device is D & DualTurnSignalSoundControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[dualTurnSignalSoundControlBrand] === true;
-}
+export const hasDualTurnSignalSoundControl = dualTurnSignalSoundControlBrand.guard;
 
 /** The private-label Zephon's firmware: a chirp pattern of its own for "twice every two seconds". */
 export const ZephonPvtSound = Object.freeze({

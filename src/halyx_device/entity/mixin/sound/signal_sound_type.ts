@@ -1,4 +1,4 @@
-import { translate } from '../../../../config/i18n/intl';
+import { uiPort } from '../../../../shared/ui_port/ui_port';
 
 /** How often a turn signal beeps on a helmet with one sound for both sides. */
 export type SignalBeepFrequency = 'never' | 'onceEveryHalfSecond' | 'onceEveryTwoSecond';
@@ -39,7 +39,7 @@ const soundTypes: Readonly<Record<SignalSoundType, { label: Label; beepType: str
 });
 
 function translated([suffix, seconds]: Label): string {
-  return seconds === undefined ? translate(LABEL_PREFIX + suffix) : translate(LABEL_PREFIX + suffix, { seconds });
+  return seconds === undefined ? uiPort.translate(LABEL_PREFIX + suffix) : uiPort.translate(LABEL_PREFIX + suffix, { seconds });
 }
 
 export const SignalBeepFrequencyExtension = Object.freeze({

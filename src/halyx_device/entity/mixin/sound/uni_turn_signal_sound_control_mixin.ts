@@ -3,8 +3,9 @@ import type { AbstractConstructor } from '../light_settings/light_settings_base_
 import type { TurnSignalControlFeature } from '../turn_signal/turn_signal_control_mixin';
 import type { DeviceSoundControlFeature } from './device_sound_control_mixin';
 import { SignalBeepFrequencyExtension, type SignalBeepFrequency } from './signal_sound_type';
+import { defineFeature } from '../define_feature';
 
-const uniTurnSignalSoundControlBrand = Symbol('UniTurnSignalSoundControlMixin');
+const uniTurnSignalSoundControlBrand = defineFeature<UniTurnSignalSoundControlFeature>('UniTurnSignalSoundControl');
 
 export interface UniTurnSignalSoundRestoredFields {
   readonly signalBeepFrequency?: SignalBeepFrequency | null;
@@ -77,10 +78,7 @@ export function UniTurnSignalSoundControlMixin<B extends AbstractConstructor<Req
       }
     }
   }
-  Object.defineProperty(UniTurnSignalSoundControl.prototype, uniTurnSignalSoundControlBrand, { value: true });
-  return UniTurnSignalSoundControl;
+  return uniTurnSignalSoundControlBrand.mark(UniTurnSignalSoundControl);
 }
 
-export function hasUniTurnSignalSoundControl<D extends HalyxDevice>(device: D): device is D & UniTurnSignalSoundControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[uniTurnSignalSoundControlBrand] === true;
-}
+export const hasUniTurnSignalSoundControl = uniTurnSignalSoundControlBrand.guard;

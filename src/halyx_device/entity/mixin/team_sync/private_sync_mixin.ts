@@ -2,10 +2,11 @@ import { AppConfig } from '../../../../config/app_config';
 import { ParserUtil } from '../../../../util/parser_util';
 import type { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
 const JOIN_PREFIX = 'NETID ';
 
-const privateSyncBrand = Symbol('PrivateSyncMixin');
+const privateSyncBrand = defineFeature<PrivateSyncFeature>('PrivateSync');
 
 /** Membership of the phone's group network; a device is groupable exactly when it has this. */
 export interface PrivateSyncFeature {
@@ -50,10 +51,7 @@ export function PrivateSyncMixin<B extends AbstractConstructor<HalyxDevice>>(Bas
       this.write(enabled ? 'POWEROFF1' : 'POWEROFF0');
     }
   }
-  Object.defineProperty(PrivateSync.prototype, privateSyncBrand, { value: true });
-  return PrivateSync;
+  return privateSyncBrand.mark(PrivateSync);
 }
 
-export function hasPrivateSync<D extends HalyxDevice>(device: D): device is D & PrivateSyncFeature {
-  return (device as unknown as Record<symbol, unknown>)[privateSyncBrand] === true;
-}
+export const hasPrivateSync = privateSyncBrand.guard;

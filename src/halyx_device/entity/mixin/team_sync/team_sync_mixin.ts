@@ -1,9 +1,10 @@
 import type { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
 export const TEAM_SYNC_READ_TIMEOUT_MS = 20_000;
 
-const teamSyncBrand = Symbol('TeamSyncMixin');
+const teamSyncBrand = defineFeature<TeamSyncFeature>('TeamSync');
 
 export interface TeamSyncFeature {
   readonly teamSyncEnabled: boolean;
@@ -41,10 +42,7 @@ export function TeamSyncMixin<B extends AbstractConstructor<HalyxDevice>>(Base: 
       });
     }
   }
-  Object.defineProperty(TeamSync.prototype, teamSyncBrand, { value: true });
-  return TeamSync;
+  return teamSyncBrand.mark(TeamSync);
 }
 
-export function hasTeamSync<D extends HalyxDevice>(device: D): device is D & TeamSyncFeature {
-  return (device as unknown as Record<symbol, unknown>)[teamSyncBrand] === true;
-}
+export const hasTeamSync = teamSyncBrand.guard;

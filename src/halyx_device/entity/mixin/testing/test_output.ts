@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { LogUtil } from '../../../../util/log_util';
-import { setSnackbarPresenter } from '../../../util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 
 /** What the snackbar presenter and the log sink received in the current test. */
 export interface TestOutput {
@@ -17,11 +17,11 @@ export function captureTestOutput(): TestOutput {
   beforeEach(() => {
     output.snackbars.length = 0;
     output.logs.length = 0;
-    setSnackbarPresenter((text) => output.snackbars.push(text));
+    recordSnackbars((text) => output.snackbars.push(text));
     LogUtil.configureForTests({ enabled: true, sink: (text) => output.logs.push(text) });
   });
   afterEach(() => {
-    setSnackbarPresenter(null);
+    recordSnackbars(null);
     LogUtil.configureForTests(null);
   });
   return output;

@@ -41,6 +41,8 @@ describe('TurnSignalControlMixin', () => {
     ['a level, then another', ['BL-R:80', 'BL-R:75'], [null, 80, 75], null, ['VERR'], 2],
     ['a level out of range, as sent', ['BL-R:250'], [null, 250], null, ['VERR'], 1],
     ['no integer', ['BL-R:8O', 'BL-R:', 'BL-R:1.5'], [null], null, [], 0],
+    // 309 digits read as Infinity; past 2^53 a level would be some other number than the one sent.
+    ['more digits than any level has', [`BL-R:${'9'.repeat(309)}`, 'BL-R:9007199254740993'], [null], null, [], 0],
     ['other texts', ['BL-X:80', ' BL-R:80', 'VERR'], [null], null, [], 0],
   ])('takes battery reports: %s', (_, reports, published, model, writes, notified) => {
     for (const r of reports) notifyText(device, r);

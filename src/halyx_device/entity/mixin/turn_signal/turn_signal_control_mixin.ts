@@ -3,6 +3,7 @@ import { RemoteModelExtension, type RemoteModel } from '../../../constant/remote
 import type { HalyxDevice } from '../../base/halyx_device';
 import { FirmwareVersion } from '../../base/firmware_version';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
+import { defineFeature } from '../define_feature';
 
 export const REMOTE_IDENTIFICATION_TIMEOUT_MS = 3_000;
 
@@ -17,7 +18,7 @@ const VERSION_ANSWERS: readonly (readonly [string, RemoteModel])[] = [
   ['RU-V', 'usbc'],
 ];
 
-const turnSignalControlBrand = Symbol('TurnSignalControlMixin');
+const turnSignalControlBrand = defineFeature<TurnSignalControlFeature>('TurnSignalControl');
 
 /** Turn signals worked from the app, and what the device tells of its handlebar remote. */
 export interface TurnSignalControlFeature {
@@ -111,11 +112,14 @@ export function TurnSignalControlMixin<B extends AbstractConstructor<HalyxDevice
         return;
       }
       if (!INTEGER.test(rest)) return;
+      // Too many digits read as Infinity or a rounded value: no level the device can have meant.
+      const level = Number(rest);
+      if (!Number.isSafeInteger(level)) return;
       if (!this._remoteIdentificationStarted) {
         this._remoteIdentificationStarted = true;
         void this.identifyRemoteModelVersion();
       }
-      this._remoteBatteryLevel.next(Number(rest));
+      this._remoteBatteryLevel.next(level);
       this.notifyListeners();
     }
 
@@ -167,10 +171,7 @@ export function TurnSignalControlMixin<B extends AbstractConstructor<HalyxDevice
       return version.isLowerThan(RemoteModelExtension.minVersion(model));
     }
   }
-  Object.defineProperty(TurnSignalControl.prototype, turnSignalControlBrand, { value: true });
-  return TurnSignalControl;
+  return turnSignalControlBrand.mark(TurnSignalControl);
 }
 
-export function hasTurnSignalControl<D extends HalyxDevice>(device: D): device is D & TurnSignalControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[turnSignalControlBrand] === true;
-}
+export const hasTurnSignalControl = turnSignalControlBrand.guard;

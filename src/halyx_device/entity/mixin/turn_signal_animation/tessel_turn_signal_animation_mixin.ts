@@ -2,11 +2,12 @@ import type { HalyxDevice } from '../../base/halyx_device';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
 import type { TurnSignalControlFeature } from '../turn_signal/turn_signal_control_mixin';
 import type { TurnSignalAnimationType } from './turn_signal_animation_type';
+import { defineFeature } from '../define_feature';
 
 /** The helmet takes the animation only after it has been shown the choice. */
 export const TURN_SIGNAL_ANIMATION_SET_DELAY_MS = 3_000;
 
-const tesselTurnSignalAnimationBrand = Symbol('TesselTurnSignalAnimationMixin');
+const tesselTurnSignalAnimationBrand = defineFeature<TesselTurnSignalAnimationFeature>('TesselTurnSignalAnimation');
 
 export interface TesselTurnSignalAnimationFeature {
   onSelectTurnSignalAnimation(type: TurnSignalAnimationType): void;
@@ -31,10 +32,7 @@ export function TesselTurnSignalAnimationMixin<B extends AbstractConstructor<Hal
       this.notifyListeners();
     }
   }
-  Object.defineProperty(TesselTurnSignalAnimation.prototype, tesselTurnSignalAnimationBrand, { value: true });
-  return TesselTurnSignalAnimation;
+  return tesselTurnSignalAnimationBrand.mark(TesselTurnSignalAnimation);
 }
 
-export function hasTesselTurnSignalAnimation<D extends HalyxDevice>(device: D): device is D & TesselTurnSignalAnimationFeature {
-  return (device as unknown as Record<symbol, unknown>)[tesselTurnSignalAnimationBrand] === true;
-}
+export const hasTesselTurnSignalAnimation = tesselTurnSignalAnimationBrand.guard;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSnackbarPresenter } from '../../../util/device_snackbar';
+import { recordSnackbars } from '../../../../shared/ui_port/testing/recording_ui_port';
 import { FrontRearLightSettings } from '../../base/light_settings/light_settings';
 import { captureWrites, offline, patternWithHalfSlots, TestZephonEbike, TestZephonPvt } from '../testing/light_test_devices';
 import type { IndividualLed } from '../brightness/individual_led';
@@ -15,10 +15,10 @@ function withMode(device: TestZephonPvt | TestZephonEbike, front: number, rear: 
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setSnackbarPresenter(() => undefined);
+  recordSnackbars(() => undefined);
 });
 afterEach(() => {
-  setSnackbarPresenter(null);
+  recordSnackbars(null);
   vi.useRealTimers();
 });
 

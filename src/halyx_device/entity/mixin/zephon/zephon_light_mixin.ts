@@ -1,5 +1,4 @@
 import type { SidelightMode } from '../../../constant/sidelight_mode';
-import { HalyxDevice } from '../../base/halyx_device';
 import type { FlashPattern } from '../../base/light_settings/light_settings';
 import type { BrightnessBaseDevice, BrightnessControlFeature } from '../brightness/brightness_control_mixin';
 import type { IndividualBrightnessControlFeature } from '../brightness/individual_brightness_control_mixin';
@@ -7,6 +6,7 @@ import type { IndividualLed } from '../brightness/individual_led';
 import type { AbstractConstructor } from '../light_settings/light_settings_base_mixin';
 import type { MixedIn } from '../light_settings/light_settings_feature';
 import type { FlashPatternLightSettings, FrontRearFlashPatternSettingsFeature } from '../light_settings/front_rear_flash_pattern_settings_mixin';
+import { defineFeature } from '../define_feature';
 
 export const EBIKE_FIXED_READ_TIMEOUT_MS = 3_000;
 const SIDE_LEDS: readonly IndividualLed[] = ['frontLeftWhite', 'frontRightWhite'];
@@ -29,8 +29,8 @@ export interface ZephonLightFeature {
   readonly _maxActiveHalfBarCount: number;
 }
 
-const zephonBrand = Symbol('ZephonLightMixin');
-const ebikeBrand = Symbol('ZephonEbikeLightMixin');
+const zephonBrand = defineFeature<ZephonLightFeature & BrightnessControlFeature>('ZephonLight');
+const ebikeBrand = defineFeature<ZephonEbikeLightFeature & BrightnessControlFeature & IndividualBrightnessControlFeature>('ZephonEbikeLight');
 
 /**
  * The Zephon helmets' own light members: brightness limits by how much of the current mode's
@@ -81,13 +81,10 @@ export function ZephonLightMixin<B extends AbstractConstructor<ZephonBaseDevice>
       else this.setBrightness(slider);
     }
   }
-  Object.defineProperty(ZephonLight.prototype, zephonBrand, { value: true });
-  return ZephonLight as unknown as MixedIn<B, ZephonLightFeature>;
+  return zephonBrand.mark(ZephonLight) as unknown as MixedIn<B, ZephonLightFeature>;
 }
 
-export function hasZephonLight<D extends HalyxDevice>(device: D): device is D & ZephonLightFeature & BrightnessControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[zephonBrand] === true;
-}
+export const hasZephonLight = zephonBrand.guard;
 
 export interface ZephonEbikeLightFeature extends ZephonLightFeature {
   ebikeFixed: boolean;
@@ -207,12 +204,7 @@ export function ZephonEbikeLightMixin<B extends AbstractConstructor<ZephonBaseDe
       }
     }
   }
-  Object.defineProperty(ZephonEbikeLight.prototype, ebikeBrand, { value: true });
-  return ZephonEbikeLight as unknown as MixedIn<B, ZephonEbikeLightFeature>;
+  return ebikeBrand.mark(ZephonEbikeLight) as unknown as MixedIn<B, ZephonEbikeLightFeature>;
 }
 
-export function hasZephonEbikeLight<D extends HalyxDevice>(
-  device: D,
-): device is D & ZephonEbikeLightFeature & BrightnessControlFeature & IndividualBrightnessControlFeature {
-  return (device as unknown as Record<symbol, unknown>)[ebikeBrand] === true;
-}
+export const hasZephonEbikeLight = ebikeBrand.guard;

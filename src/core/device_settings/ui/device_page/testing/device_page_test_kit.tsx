@@ -31,7 +31,7 @@ export function testModels(extra: { blacklistedDeviceId?: string | null; syncMod
 }
 
 /** Renders the view as a navigator's first page; every named push is recorded and shows its name. */
-export function renderOnNavigator(view: () => ReactElement, options: { models?: AppModels; navigatorKey?: NavigatorKey; translations?: Record<string, string> } = {}) {
+export function renderOnNavigator(view: () => ReactElement, options: { models?: AppModels; navigatorKey?: NavigatorKey; translations?: Record<string, string>; strict?: boolean } = {}) {
   const pushes: RouteSettings[] = [];
   const ui = (
     <HalyxNavigatorView
@@ -44,6 +44,6 @@ export function renderOnNavigator(view: () => ReactElement, options: { models?: 
       }}
     />
   );
-  const result = renderKit(options.models ? <AppModelsProvider models={options.models}>{ui}</AppModelsProvider> : ui, { translations: options.translations });
+  const result = renderKit(options.models ? <AppModelsProvider models={options.models}>{ui}</AppModelsProvider> : ui, { translations: options.translations, strict: options.strict });
   return { ...result, pushes };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FlashPatternCustomizationPageArgs } from '../../../../../route/route_args';
+import { HalyxIcons } from '../../../../../shared/ui_lib/icon/halyx_icons';
 import {
   appBarTitle,
   applyTile,
@@ -16,7 +17,7 @@ const fast = [0, 0, 1, 1, 1, 1, 0, 0, 1, 1, 1, 1];
 const slow = [2, 2, 0, 0, 2, 2, 0, 0, 2, 2, 0, 0];
 const on = new Array<number>(12).fill(2);
 
-const helmet = (pageType: 'icon' | 'line', isFront: boolean, pattern = on) => new FlashPatternCustomizationPageArgs({ pageType, isFront, pattern, icon: 0xe80c });
+const helmet = (pageType: 'icon' | 'line', isFront: boolean, pattern = on) => new FlashPatternCustomizationPageArgs({ pageType, isFront, pattern, icon: HalyxIcons.trevonFrontLight });
 const glimra = (orientation: 'front' | 'rear', pattern = on, hazardPreset: 'alwaysOff' | 'batterySaver' = 'alwaysOff') =>
   new FlashPatternCustomizationPageArgs({ pageType: 'glimra', isFront: orientation === 'front', pattern, hazardPreset, orientation });
 const corlin = (corlinRearIndex: number) => new FlashPatternCustomizationPageArgs({ pageType: 'corlinRear', corlinRearIndex });

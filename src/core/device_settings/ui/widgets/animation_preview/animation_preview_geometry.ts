@@ -1,5 +1,6 @@
 // Where the previews draw their LEDs and when they move on, as plain functions.
 
+import { cssColor } from '../../../../../shared/ui_lib';
 import { blueOf, FRAME_COLUMNS, FRAME_ROWS, greenOf, redOf, type Frame, type FrameCell } from '../../../../../util/frame_util';
 
 /** An LED that is off, or too dim to see, stays visible as this dark dot. */
@@ -13,6 +14,22 @@ export function tesselLedColor(cell: FrameCell | undefined): number {
   if (cell === null || cell === undefined) return DIM_LED;
   if (redOf(cell) < DIM_THRESHOLD && greenOf(cell) < DIM_THRESHOLD && blueOf(cell) < DIM_THRESHOLD) return DIM_LED;
   return cell;
+}
+
+// Tinted animations (ripple, fireworks) bring many shades; past this many the strings are made afresh.
+const LED_STYLE_LIMIT = 4096;
+const ledStyles = new Map<number, string>();
+
+/** The CSS fill of an LED, made once per colour: previews repaint many times a second. */
+export function tesselLedStyle(cell: FrameCell | undefined): string {
+  const color = tesselLedColor(cell);
+  let style = ledStyles.get(color);
+  if (style === undefined) {
+    if (ledStyles.size >= LED_STYLE_LIMIT) ledStyles.clear();
+    style = cssColor(color);
+    ledStyles.set(color, style);
+  }
+  return style;
 }
 
 export type LedDot = { readonly row: number; readonly column: number; readonly x: number; readonly y: number; readonly r: number };
@@ -40,6 +57,43 @@ export function sameFrameRows(a: Frame | null | undefined, b: Frame | null | und
   if (a === b) return true;
   if (!a || !b || a.length !== b.length) return false;
   return a.every((row, i) => row === b[i]);
+}
+
+/**
+ * Whether two frames light the same LEDs alike. Composited frames are new objects on every read,
+ * so identity alone would repaint (or re-render) on every tick.
+ */
+export function sameFrameCells(a: Frame | null | undefined, b: Frame | null | undefined): boolean {
+  if (sameFrameRows(a, b)) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let row = 0; row < a.length; row++) {
+    const ra = a[row];
+    const rb = b[row];
+    if (ra === rb) continue;
+    if (!ra || !rb || ra.length !== rb.length) return false;
+    for (let column = 0; column < ra.length; column++) if (ra[column] !== rb[column]) return false;
+  }
+  return true;
+}
+
+/** Paints the LED dots of `frame`, one path per colour. */
+export function paintTesselFrame(ctx: CanvasRenderingContext2D, dots: readonly LedDot[], frame: Frame): void {
+  const byStyle = new Map<string, LedDot[]>();
+  for (const dot of dots) {
+    const style = tesselLedStyle(frame[dot.row]?.[dot.column]);
+    const batch = byStyle.get(style);
+    if (batch) batch.push(dot);
+    else byStyle.set(style, [dot]);
+  }
+  for (const [style, batch] of byStyle) {
+    ctx.fillStyle = style;
+    ctx.beginPath();
+    for (const dot of batch) {
+      ctx.moveTo(dot.x + dot.r, dot.y);
+      ctx.arc(dot.x, dot.y, dot.r, 0, 2 * Math.PI);
+    }
+    ctx.fill();
+  }
 }
 
 /**

@@ -1,11 +1,15 @@
 import { act, screen } from '@testing-library/react';
+import { Profiler, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
-import { FrameUtil } from '../../../../../util/frame_util';
+import { recordingContext, renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
+import { FrameUtil, type Frame } from '../../../../../util/frame_util';
 import { CorlinAnimationExtension } from '../../../entity/corlin_animation/corlin_animation_enum';
 import { HeartAnimationData } from '../../../entity/tessel_animation/component/heart/heart_animation_data';
+import { RippleAnimationData } from '../../../entity/tessel_animation/component/ripple/ripple_animation_data';
 import { RotatingTriangleAnimationData } from '../../../entity/tessel_animation/component/rotating_triangle/rotating_triangle_animation_data';
+import { ComponentAnimationFactory } from '../../../entity/tessel_animation/component_animation_factory';
 import { TesselAnimationExtension } from '../../../entity/tessel_animation/tessel_animation_enum';
+import { tesselLedDots, tesselLedStyle } from './animation_preview_geometry';
 import { CorlinAnimationPreview } from './corlin_animation_preview';
 import { TesselAnimationPreview } from './tessel_animation_preview';
 
@@ -114,5 +118,116 @@ describe('CorlinAnimationPreview', () => {
     expect(screen.getByTestId('corlin-top-bar').dataset.leds).toBe(data.topData[0].join(''));
     expect(screen.getByTestId('corlin-left-bar').dataset.leds).toBe(data.leftData[0].join(''));
     expect(screen.getByTestId('corlin-right-bar').dataset.leds).toBe(data.rightData[0].join(''));
+  });
+});
+
+// Both rings running at once: every read composites a new frame object.
+function ripplesTogether(): RippleAnimationData {
+  const ripple = new RippleAnimationData();
+  ripple.setStartTime(1, 'zero');
+  return ripple;
+}
+
+// What a helmet's read-back rebuilds from the records it captured between [1,0,2,1] and [1,1]:
+// red rings from the top-left and bottom-right corners, both slow, both starting at once.
+function rippleReadBack(): RippleAnimationData {
+  const record = (...head: number[]) => {
+    const r = new Uint8Array(20);
+    r.set(head);
+    return r;
+  };
+  return ComponentAnimationFactory.fromComponentParams([
+    record(0, 0, 0, 0, 0, 8, 0, 255, 0, 0, 255, 0, 1),
+    record(0, 0, 10, 6, 0, 8, 0, 255, 0, 0, 255, 0, 2),
+  ]) as RippleAnimationData;
+}
+
+describe('previews of overlapping ripples', () => {
+  it.each([
+    { name: 'rings set to start together', make: ripplesTogether },
+    { name: 'rings read back from a helmet', make: rippleReadBack },
+  ])('keep playing $name', ({ make }) => {
+    const ripple = make();
+    expect(ripple.getFrame(10)).not.toBe(ripple.getFrame(10));
+    renderKit(<TesselAnimationPreview animationData={ripple} />);
+    act(() => vi.advanceTimersByTime(100));
+    expect(frameIndex('tessel-preview')).toBe(10);
+    act(() => vi.advanceTimersByTime(100));
+    expect(frameIndex('tessel-preview')).toBe(20);
+  });
+});
+
+describe('painting outside React', () => {
+  const WIDTH = 340;
+  const HEIGHT = (340 * 7) / 11;
+
+  function withCanvas() {
+    const { ctx, ops } = recordingContext();
+    Object.assign(ctx, { save() {}, restore() {} });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: WIDTH, height: HEIGHT } as DOMRect);
+    // The fill of every dot in the latest paint, by its centre.
+    const lastPaint = () => {
+      const start = ops.map((o) => o.op).lastIndexOf('clearRect');
+      return new Map(ops.slice(start).filter((o) => o.op === 'arc').map((o) => [`${o.args[0]},${o.args[1]}`, o.fillStyle]));
+    };
+    return { lastPaint };
+  }
+
+  const expectedPaint = (frame: Frame) =>
+    new Map(tesselLedDots(WIDTH, HEIGHT).map((d) => [`${d.x},${d.y}`, tesselLedStyle(frame[d.row][d.column])]));
+
+  function renderCounted(ui: ReactElement) {
+    let commits = 0;
+    renderKit(
+      <Profiler id="preview" onRender={() => commits++}>
+        {ui}
+      </Profiler>,
+    );
+    return () => commits;
+  }
+
+  it('paints each frame the LED grid shows, with no React render per frame', () => {
+    const { lastPaint } = withCanvas();
+    const ripple = ripplesTogether();
+    const commits = renderCounted(<TesselAnimationPreview animationData={ripple} />);
+    expect(lastPaint()).toEqual(expectedPaint(ripple.getFrame(0)));
+    const settled = commits();
+    for (const ms of [100, 300, 600]) {
+      act(() => vi.advanceTimersByTime(ms));
+      const index = frameIndex('tessel-preview');
+      expect(lastPaint()).toEqual(expectedPaint(ripple.getFrame(index)));
+    }
+    expect(frameIndex('tessel-preview')).toBe(100);
+    expect(commits()).toBe(settled);
+  });
+
+  it('repaints an edited animation, also when it still shows frame 0', () => {
+    const { lastPaint } = withCanvas();
+    const triangle = new RotatingTriangleAnimationData();
+    renderKit(<TesselAnimationPreview animationData={triangle} />);
+    const red = expectedPaint(triangle.getFrame(0));
+    expect(lastPaint()).toEqual(red);
+    act(() => triangle.setColor(0xff00ff00));
+    expect(frameIndex('tessel-preview')).toBe(0);
+    expect(lastPaint()).not.toEqual(red);
+    expect(lastPaint()).toEqual(expectedPaint(triangle.getFrame(0)));
+  });
+
+  it('moves the light bars on with no React render per frame', () => {
+    silenceCanvas();
+    const data = CorlinAnimationExtension.data('ricochet');
+    const commits = renderCounted(<CorlinAnimationPreview animation="ricochet" />);
+    const settled = commits();
+    const seen = new Set<number>();
+    for (let ms = 0; ms < 2000; ms += 5) {
+      act(() => vi.advanceTimersByTime(5));
+      const index = frameIndex('corlin-preview');
+      seen.add(index);
+      expect(screen.getByTestId('corlin-top-bar').dataset.leds).toBe(data.topData[index].join(''));
+      expect(screen.getByTestId('corlin-right-bar').dataset.leds).toBe(data.rightData[index].join(''));
+    }
+    expect(seen.size).toBeGreaterThan(2);
+    expect(commits()).toBe(settled);
   });
 });

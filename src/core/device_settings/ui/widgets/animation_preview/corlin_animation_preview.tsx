@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { cssColor, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
 import { CorlinAnimationExtension, type CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
-import { GlowCanvas, type GlowPainter } from '../painting/glow_canvas';
-import { CORLIN_LIT, CORLIN_TICK_MS, corlinLedX, DIM_LED, tickCorlinClock, type CorlinClock } from './animation_preview_geometry';
+import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
+import { CORLIN_LIT, corlinLedX, DIM_LED } from './animation_preview_geometry';
+import { CorlinPreviewPlayer, type CorlinBarPart } from './corlin_preview_player';
 
 const BAR_HEIGHT = 45;
 const BAR_INSET_X = 17;
@@ -11,28 +12,48 @@ const BAR_OUTLINE = 0xff333333;
 const STROKE_WIDTH = 3;
 const SIDE_BAR_TILT_DEG = 21;
 
-export function corlinBarPainter(ledStates: readonly number[], reversed: boolean): GlowPainter {
+const LIT_STYLE = cssColor(CORLIN_LIT);
+const DIM_STYLE = cssColor(DIM_LED);
+
+/** The bar's LEDs as vertical strokes, one path for the lit ones and one for the dark. */
+export function corlinBarPainter(ledStates: () => readonly number[], reversed: boolean): GlowPainter {
   return (ctx, size) => {
-    const count = ledStates.length;
+    const leds = ledStates();
+    const count = leds.length;
     ctx.lineWidth = STROKE_WIDTH;
     ctx.lineCap = 'round';
-    for (let i = 0; i < count; i++) {
-      const x = corlinLedX(i, count, size.width, reversed);
-      ctx.strokeStyle = cssColor(ledStates[i] === 1 ? CORLIN_LIT : DIM_LED);
+    for (const lit of [true, false]) {
+      ctx.strokeStyle = lit ? LIT_STYLE : DIM_STYLE;
       ctx.beginPath();
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, size.height);
+      for (let i = 0; i < count; i++) {
+        if ((leds[i] === 1) !== lit) continue;
+        const x = corlinLedX(i, count, size.width, reversed);
+        ctx.moveTo(x, 0);
+        ctx.lineTo(x, size.height);
+      }
       ctx.stroke();
     }
   };
 }
 
-function Bar({ length, leds, reversed, style, testId }: { length: number; leds: readonly number[]; reversed: boolean; style?: CSSProperties; testId: string }) {
-  const painter = useMemo(() => corlinBarPainter(leds, reversed), [leds, reversed]);
+type BarProps = { player: CorlinPreviewPlayer; part: CorlinBarPart; length: number; reversed: boolean; style?: CSSProperties; testId: string };
+
+function Bar({ player, part, length, reversed, style, testId }: BarProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<GlowCanvasHandle>(null);
+  const painter = useMemo(() => corlinBarPainter(() => player.leds(part), reversed), [player, part, reversed]);
+  useLayoutEffect(
+    () =>
+      player.watch(() => {
+        if (box.current) box.current.dataset.leds = player.leds(part).join('');
+        canvas.current?.repaint();
+      }),
+    [player, part],
+  );
   return (
     <div
+      ref={box}
       data-testid={testId}
-      data-leds={leds.join('')}
       style={{
         boxSizing: 'border-box',
         flex: 'none',
@@ -44,7 +65,7 @@ function Bar({ length, leds, reversed, style, testId }: { length: number; leds: 
         ...style,
       }}
     >
-      <GlowCanvas painter={painter} bleed={STROKE_WIDTH / 2} style={{ width: '100%', height: '100%' }} />
+      <GlowCanvas ref={canvas} painter={painter} bleed={STROKE_WIDTH / 2} style={{ width: '100%', height: '100%' }} />
     </div>
   );
 }
@@ -52,45 +73,30 @@ function Bar({ length, leds, reversed, style, testId }: { length: number; leds: 
 /** Plays one of the Corlin helmet's rear light-bar animations on its three drawn bars. */
 export function CorlinAnimationPreview({ animation }: { animation: CorlinAnimation }) {
   useScale();
-  const frameData = CorlinAnimationExtension.data(animation);
-  const [shown, setShown] = useState({ animation, frameIndex: 0 });
-  let frameIndex = shown.frameIndex;
-  if (shown.animation !== animation) {
-    frameIndex = 0;
-    setShown({ animation, frameIndex: 0 });
-  }
+  // Ticks and frames live outside React: the bars repaint themselves, the view renders only for new props.
+  const [player] = useState(() => new CorlinPreviewPlayer(animation));
+  const root = useRef<HTMLDivElement>(null);
+  // Another animation starts at its first frame: the bars and the index hook hear of it at once.
+  useLayoutEffect(() => player.show(animation), [player, animation]);
+  useLayoutEffect(
+    () =>
+      player.watch(() => {
+        if (root.current) root.current.dataset.frameIndex = String(player.frameIndex);
+      }),
+    [player],
+  );
 
-  // The tick counter lives outside React: only a change of frame redraws.
-  const clock = useRef<{ animation: CorlinAnimation; clock: CorlinClock }>({ animation, clock: { frameIndex: 0, tickCount: 0 } });
-  useEffect(() => {
-    if (clock.current.animation !== animation) clock.current = { animation, clock: { frameIndex: 0, tickCount: 0 } };
-  }, [animation]);
-
-  const loops = frameData.minLength > 1;
-  useEffect(() => {
-    if (!loops) return;
-    // Switching animations keeps this timer; the next tick reads the new one's frames.
-    const timer = setInterval(() => {
-      const current = clock.current;
-      const data = CorlinAnimationExtension.data(current.animation);
-      const next = tickCorlinClock(current.clock, data.holdTicks, data.minLength);
-      current.clock = { frameIndex: next.frameIndex, tickCount: next.tickCount };
-      if (next.advanced) setShown({ animation: current.animation, frameIndex: next.frameIndex });
-    }, CORLIN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [loops]);
+  const loops = CorlinAnimationExtension.data(animation).minLength > 1;
+  // Switching animations keeps this timer; the next tick reads the new one's frames.
+  useEffect(() => (loops ? player.run() : undefined), [player, loops]);
 
   const boxWidth = ScreenUtil.w(375);
   const boxHeight = ScreenUtil.h(137.5);
   const H = boxHeight;
-  const index = frameIndex < frameData.minLength ? frameIndex : 0;
-  const top = frameData.topData[index] ?? [];
-  const left = frameData.leftData[index] ?? [];
-  const right = frameData.rightData[index] ?? [];
   const tilt = `${SIDE_BAR_TILT_DEG}deg`;
 
   return (
-    <div data-testid="corlin-preview" data-animation={animation} data-frame-index={index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div ref={root} data-testid="corlin-preview" data-animation={animation} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: boxWidth, height: boxHeight, flex: 'none' }}>
         <div
           style={{
@@ -104,7 +110,7 @@ export function CorlinAnimationPreview({ animation }: { animation: CorlinAnimati
             justifyContent: 'center',
           }}
         >
-          <Bar testId="corlin-top-bar" length={(10 * H) / 16} leds={top} reversed={false} style={{ transform: 'rotate(90deg)' }} />
+          <Bar player={player} part="top" testId="corlin-top-bar" length={(10 * H) / 16} reversed={false} style={{ transform: 'rotate(90deg)' }} />
         </div>
       </div>
       <div
@@ -119,9 +125,9 @@ export function CorlinAnimationPreview({ animation }: { animation: CorlinAnimati
           alignItems: 'flex-start',
         }}
       >
-        <Bar testId="corlin-left-bar" length={H} leds={left} reversed={false} style={{ transformOrigin: 'top right', transform: `rotate(-${tilt})` }} />
+        <Bar player={player} part="left" testId="corlin-left-bar" length={H} reversed={false} style={{ transformOrigin: 'top right', transform: `rotate(-${tilt})` }} />
         <div style={{ width: ScreenUtil.w(70), flex: 'none' }} />
-        <Bar testId="corlin-right-bar" length={H} leds={right} reversed style={{ transformOrigin: 'top left', transform: `rotate(${tilt})` }} />
+        <Bar player={player} part="right" testId="corlin-right-bar" length={H} reversed style={{ transformOrigin: 'top left', transform: `rotate(${tilt})` }} />
       </div>
     </div>
   );

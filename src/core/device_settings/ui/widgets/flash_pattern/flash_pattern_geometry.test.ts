@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HalyxIcons } from '../../../../../shared/ui_lib/icon/halyx_icons';
 import {
   blurSigma,
   chooseFlashPainter,
@@ -79,9 +80,9 @@ describe('flash painters', () => {
     { name: 'line, same', a: line(RED, 'full'), b: line(RED, 'full'), repaint: false },
     { name: 'line, colour', a: line(RED, 'full'), b: line(GREY, 'full'), repaint: true },
     { name: 'line, style', a: line(RED, 'full'), b: line(RED, 'dual'), repaint: true },
-    { name: 'icon, same', a: icon(RED, 0xe80c, 37.5), b: icon(RED, 0xe80c, 37.5), repaint: false },
-    { name: 'icon, glyph', a: icon(RED, 0xe80c, 37.5), b: icon(RED, 0xe80d, 37.5), repaint: true },
-    { name: 'icon, size', a: icon(RED, 0xe80c, 37.5), b: icon(RED, 0xe80c, 75), repaint: true },
+    { name: 'icon, same', a: icon(RED, HalyxIcons.trevonFrontLight, 37.5), b: icon(RED, HalyxIcons.trevonFrontLight, 37.5), repaint: false },
+    { name: 'icon, glyph', a: icon(RED, HalyxIcons.trevonFrontLight, 37.5), b: icon(RED, HalyxIcons.trevonRearLight, 37.5), repaint: true },
+    { name: 'icon, size', a: icon(RED, HalyxIcons.trevonFrontLight, 37.5), b: icon(RED, HalyxIcons.trevonFrontLight, 75), repaint: true },
     { name: 'ring, same colour', a: ring(RED), b: ring(RED), repaint: false },
     { name: 'ring, colour', a: ring(RED), b: ring(GREY), repaint: true },
     { name: 'dot, same colour', a: dot(RED), b: dot(RED), repaint: false },

@@ -4,6 +4,7 @@ import type { ProfileOrientation } from '../../../../../halyx_device/entity/mixi
 import { emptyFlashPattern } from '../../../constant/light_settings_constant';
 import { FlashPatternPainter } from './flash_pattern_painter';
 import { OUTLINE_GREY } from './flash_pattern_geometry';
+import { useRebuildKey } from './use_rebuild_key';
 
 const FRONT_WHITE = 0xfff5f5f5;
 const REAR_RED = 0xffff482a;
@@ -43,9 +44,6 @@ export type GlimraFlashPatternRingProps = {
   ledDotSize: number;
 };
 
-// Every build hands the painters new keys, so they all start together from the first half-slot.
-let buildSerial = 0;
-
 function Outlined({ side, padding = 0, children, style }: { side: number; padding?: number; children?: ReactNode; style?: CSSProperties }) {
   return (
     <div
@@ -66,9 +64,11 @@ function Outlined({ side, padding = 0, children, style }: { side: number; paddin
 }
 
 /** A Glimra bike light: its ring, the centre LED and the two side LEDs, each playing its part. */
-export function GlimraFlashPatternRing({ pattern, hazardPattern, orientation, size, innerSize, ledSize, ledDotSize }: GlimraFlashPatternRingProps) {
+export function GlimraFlashPatternRing(props: GlimraFlashPatternRingProps) {
+  const { pattern, hazardPattern, orientation, size, innerSize, ledSize, ledDotSize } = props;
   useScale();
-  const build = ++buildSerial;
+  // Every build hands the painters new keys, so they all start together from the first half-slot.
+  const build = useRebuildKey(props);
   const parts = glimraRingParts(orientation, pattern, hazardPattern);
   const outer = ScreenUtil.h(size);
   const inset = ScreenUtil.h(innerSize / 4);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Size } from '../../../../../shared/ui_lib';
 import { clearCanvas, useElementSize } from '../../../../../shared/ui_lib/painting/canvas_backing';
 
@@ -7,6 +7,9 @@ import { clearCanvas, useElementSize } from '../../../../../shared/ui_lib/painti
  * there for canvas settings that ignore the transform (shadow blur).
  */
 export type GlowPainter = (ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number) => void;
+
+/** Lets a view that animates outside React redraw with the current painter and size. */
+export type GlowCanvasHandle = { repaint(): void };
 
 type GlowCanvasProps = {
   /** Null draws nothing. A new function repaints. */
@@ -17,13 +20,14 @@ type GlowCanvasProps = {
   style?: CSSProperties;
   children?: ReactNode;
   'data-testid'?: string;
+  ref?: Ref<GlowCanvasHandle>;
 };
 
 /**
  * A painted area whose canvas reaches `bleed` pixels past each edge, so halos are not cut off at
  * the area's border. The canvas takes no pointer events.
  */
-export function GlowCanvas({ painter, bleed = 0, style, children, ...rest }: GlowCanvasProps) {
+export function GlowCanvas({ painter, bleed = 0, style, children, ref, ...rest }: GlowCanvasProps) {
   const [box, setBox] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   // The layout size, not the transformed one: rotated bars keep their own length.
@@ -31,9 +35,11 @@ export function GlowCanvas({ painter, bleed = 0, style, children, ...rest }: Glo
   const wanted = typeof bleed === 'function' ? bleed(size) : bleed;
   const margin = Math.max(0, Math.ceil(Number.isFinite(wanted) ? wanted : 0));
 
-  useEffect(() => {
+  const drawn = useRef({ painter, size, margin });
+  const paint = useCallback(() => {
     const el = canvas.current;
     if (!el) return;
+    const { painter, size, margin } = drawn.current;
     const cleared = clearCanvas(el, size.width + 2 * margin, size.height + 2 * margin);
     if (!cleared || !painter || size.width <= 0 || size.height <= 0) return;
     const { ctx, pixelRatio: dpr } = cleared;
@@ -41,7 +47,13 @@ export function GlowCanvas({ painter, bleed = 0, style, children, ...rest }: Glo
     ctx.save();
     painter(ctx, size, dpr);
     ctx.restore();
-  }, [painter, size, margin]);
+  }, []);
+  useImperativeHandle(ref, () => ({ repaint: paint }), [paint]);
+
+  useEffect(() => {
+    drawn.current = { painter, size, margin };
+    paint();
+  }, [painter, size, margin, paint]);
 
   return (
     <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>

@@ -2,6 +2,7 @@ import type { DeviceType } from '../../../../constant/device_type';
 import { deviceRecord } from '../../../../util/halyx_device_record';
 import { HalyxDevice } from '../../../base/halyx_device';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
+import { compose } from '../../../mixin/compose';
 import { IdentifyDeviceMixin } from '../../../mixin/identify/identify_device_mixin';
 import { GlimraLightSettingsMixin } from '../../../mixin/light_settings/glimra_light_settings_mixin';
 import { LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
@@ -17,8 +18,15 @@ export interface BikeLightFields {
 }
 
 /** What every Glimra bike light has: ring and hazard lights, brightness, group, profile, remote, identify. */
-export abstract class GlimraBase extends IdentifyDeviceMixin(
-  TurnSignalControlMixin(ProfileSettingMixin(PrivateSyncMixin(BrightnessControlMixin(GlimraLightSettingsMixin(LightSettingsBaseMixin(HalyxDevice)))))),
+export abstract class GlimraBase extends compose(
+  HalyxDevice,
+  LightSettingsBaseMixin,
+  GlimraLightSettingsMixin,
+  BrightnessControlMixin,
+  PrivateSyncMixin,
+  ProfileSettingMixin,
+  TurnSignalControlMixin,
+  IdentifyDeviceMixin,
 ) {
   constructor(init: DeviceInit<BikeLightFields>) {
     super(init);

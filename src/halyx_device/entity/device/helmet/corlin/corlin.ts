@@ -2,6 +2,7 @@ import type { DeviceChipModel } from '../../../../constant/device_chip_model';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
+import { compose } from '../../../mixin/compose';
 import { CorlinLightSettingsMixin } from '../../../mixin/light_settings/corlin_light_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { DeviceSoundControlMixin } from '../../../mixin/sound/device_sound_control_mixin';
@@ -12,10 +13,16 @@ import type { UniSoundHelmetFields } from '../trevon/trevon_base';
 import { HelmetDevice } from '../helmet_device';
 
 /** The helmet with a light bar at the back. */
-export class Corlin extends AutomaticBrakelightMixin(
-  UniTurnSignalSoundControlMixin(
-    DeviceSoundControlMixin(TurnSignalControlMixin(BrightnessControlMixin(CorlinLightSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice)))))),
-  ),
+export class Corlin extends compose(
+  HelmetDevice,
+  LightSettingsBaseMixin,
+  FrontRearLightSettingsBaseMixin,
+  CorlinLightSettingsMixin,
+  BrightnessControlMixin,
+  TurnSignalControlMixin,
+  DeviceSoundControlMixin,
+  UniTurnSignalSoundControlMixin,
+  AutomaticBrakelightMixin,
 ) {
   constructor(init: DeviceInit<UniSoundHelmetFields>) {
     super(init);

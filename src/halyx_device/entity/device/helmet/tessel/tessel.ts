@@ -2,6 +2,7 @@ import type { DeviceChipModel } from '../../../../constant/device_chip_model';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
+import { compose } from '../../../mixin/compose';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { TesselLightSettingsMixin } from '../../../mixin/light_settings/tessel_light_settings_mixin';
 import { PairingModeMixin } from '../../../mixin/pairing_mode/pairing_mode_mixin';
@@ -19,20 +20,20 @@ import { HelmetDevice } from '../helmet_device';
 export const TESSEL_BRAKE_READ_DELAY_MS = 2_000;
 
 /** The helmet with an LED grid at the back and turn-signal animations on it. */
-export class Tessel extends PairingModeMixin(
-  TeamSyncMixin(
-    PrivateSyncMixin(
-      TesselTurnSignalAnimationMixin(
-        AutomaticBrakelightMixin(
-          UniTurnSignalSoundControlMixin(
-            DeviceSoundControlMixin(
-              TurnSignalControlMixin(BrightnessControlMixin(TesselLightSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
-            ),
-          ),
-        ),
-      ),
-    ),
-  ),
+export class Tessel extends compose(
+  HelmetDevice,
+  LightSettingsBaseMixin,
+  FrontRearLightSettingsBaseMixin,
+  TesselLightSettingsMixin,
+  BrightnessControlMixin,
+  TurnSignalControlMixin,
+  DeviceSoundControlMixin,
+  UniTurnSignalSoundControlMixin,
+  AutomaticBrakelightMixin,
+  TesselTurnSignalAnimationMixin,
+  PrivateSyncMixin,
+  TeamSyncMixin,
+  PairingModeMixin,
 ) {
   constructor(init: DeviceInit<UniSoundHelmetFields>) {
     super(init);

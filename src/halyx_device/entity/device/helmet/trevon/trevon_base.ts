@@ -1,4 +1,5 @@
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
+import { compose } from '../../../mixin/compose';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { PairingModeMixin } from '../../../mixin/pairing_mode/pairing_mode_mixin';
@@ -13,16 +14,18 @@ import { HelmetDevice } from '../helmet_device';
 export type UniSoundHelmetFields = DeviceSoundRestoredFields & UniTurnSignalSoundRestoredFields;
 
 /** Trevon V1 and V2: the same helmet on two chips. */
-export abstract class TrevonBase extends PairingModeMixin(
-  TeamSyncMixin(
-    PrivateSyncMixin(
-      AutomaticBrakelightMixin(
-        UniTurnSignalSoundControlMixin(
-          DeviceSoundControlMixin(TurnSignalControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
-        ),
-      ),
-    ),
-  ),
+export abstract class TrevonBase extends compose(
+  HelmetDevice,
+  LightSettingsBaseMixin,
+  FrontRearLightSettingsBaseMixin,
+  FrontRearFlashPatternSettingsMixin,
+  TurnSignalControlMixin,
+  DeviceSoundControlMixin,
+  UniTurnSignalSoundControlMixin,
+  AutomaticBrakelightMixin,
+  PrivateSyncMixin,
+  TeamSyncMixin,
+  PairingModeMixin,
 ) {
   get imageName(): string {
     return 'helmet_trevon.png';

@@ -1,5 +1,6 @@
 import type { DeviceChipModel } from '../../../../constant/device_chip_model';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
+import { compose } from '../../../mixin/compose';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { DeviceSoundControlMixin, type DeviceSoundRestoredFields } from '../../../mixin/sound/device_sound_control_mixin';
@@ -7,8 +8,12 @@ import type { DeviceInit, InactiveArgs } from '../../device_init';
 import { HelmetDevice } from '../helmet_device';
 
 /** The first Trevon Lite: lights and an on/off sound, no turn signals. */
-export class TrevonLiteV1 extends DeviceSoundControlMixin(
-  FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))),
+export class TrevonLiteV1 extends compose(
+  HelmetDevice,
+  LightSettingsBaseMixin,
+  FrontRearLightSettingsBaseMixin,
+  FrontRearFlashPatternSettingsMixin,
+  DeviceSoundControlMixin,
 ) {
   constructor(init: DeviceInit<DeviceSoundRestoredFields>) {
     super(init);

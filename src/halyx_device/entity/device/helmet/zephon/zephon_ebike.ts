@@ -4,6 +4,7 @@ import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
 import { IndividualBrightnessControlMixin } from '../../../mixin/brightness/individual_brightness_control_mixin';
+import { compose } from '../../../mixin/compose';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { PairingModeMixin } from '../../../mixin/pairing_mode/pairing_mode_mixin';
@@ -23,22 +24,21 @@ export type ZephonEbikeFields = DualSoundHelmetFields & {
 };
 
 /** The e-bike Zephon helmet, with white side lights. */
-export class ZephonEbike extends ZephonEbikeLightMixin(
-  PairingModeMixin(
-    TeamSyncMixin(
-      PrivateSyncMixin(
-        IndividualBrightnessControlMixin(
-          AutomaticBrakelightMixin(
-            DualTurnSignalSoundControlMixin(
-              DeviceSoundControlMixin(
-                TurnSignalControlMixin(BrightnessControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
-              ),
-            ),
-          ),
-        ),
-      ),
-    ),
-  ),
+export class ZephonEbike extends compose(
+  HelmetDevice,
+  LightSettingsBaseMixin,
+  FrontRearLightSettingsBaseMixin,
+  FrontRearFlashPatternSettingsMixin,
+  BrightnessControlMixin,
+  TurnSignalControlMixin,
+  DeviceSoundControlMixin,
+  DualTurnSignalSoundControlMixin,
+  AutomaticBrakelightMixin,
+  IndividualBrightnessControlMixin,
+  PrivateSyncMixin,
+  TeamSyncMixin,
+  PairingModeMixin,
+  ZephonEbikeLightMixin,
 ) {
   constructor(init: DeviceInit<ZephonEbikeFields>) {
     super(init);

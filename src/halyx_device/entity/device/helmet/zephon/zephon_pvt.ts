@@ -2,6 +2,7 @@ import type { DeviceChipModel } from '../../../../constant/device_chip_model';
 import { HalyxDevice, type HalyxDeviceInit } from '../../../base/halyx_device';
 import { AutomaticBrakelightMixin } from '../../../mixin/brake_light/automatic_brakelight_mixin';
 import { BrightnessControlMixin } from '../../../mixin/brightness/brightness_control_mixin';
+import { compose } from '../../../mixin/compose';
 import { FrontRearFlashPatternSettingsMixin } from '../../../mixin/light_settings/front_rear_flash_pattern_settings_mixin';
 import { FrontRearLightSettingsBaseMixin, LightSettingsBaseMixin } from '../../../mixin/light_settings/light_settings_base_mixin';
 import { DeviceSoundControlMixin, type DeviceSoundRestoredFields } from '../../../mixin/sound/device_sound_control_mixin';
@@ -22,18 +23,19 @@ import { HelmetDevice } from '../helmet_device';
 export type DualSoundHelmetFields = DeviceSoundRestoredFields & DualTurnSignalSoundRestoredFields;
 
 /** The private-label Zephon helmet. */
-export class ZephonPvt extends ZephonLightMixin(
-  AutomaticBrakelightMixin(
-    TeamSyncMixin(
-      DualTurnSignalSoundControlMixin(
-        DeviceSoundControlMixin(
-          TurnSignalControlMixin(
-            PrivateSyncMixin(BrightnessControlMixin(FrontRearFlashPatternSettingsMixin(FrontRearLightSettingsBaseMixin(LightSettingsBaseMixin(HelmetDevice))))),
-          ),
-        ),
-      ),
-    ),
-  ),
+export class ZephonPvt extends compose(
+  HelmetDevice,
+  LightSettingsBaseMixin,
+  FrontRearLightSettingsBaseMixin,
+  FrontRearFlashPatternSettingsMixin,
+  BrightnessControlMixin,
+  PrivateSyncMixin,
+  TurnSignalControlMixin,
+  DeviceSoundControlMixin,
+  DualTurnSignalSoundControlMixin,
+  TeamSyncMixin,
+  AutomaticBrakelightMixin,
+  ZephonLightMixin,
 ) {
   constructor(init: DeviceInit<DualSoundHelmetFields>) {
     super(init);

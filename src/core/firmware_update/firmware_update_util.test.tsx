@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceChipModel } from '../halyx_device/constant/device_chip_model';
-import type { HalyxDevice } from '../halyx_device/entity/base/halyx_device';
-import { HalyxNavigatorView, type RouteSettings } from '../route/navigator';
-import { UpdateFirmwarePageArgs } from '../route/route_args';
+import type { DeviceChipModel } from '../../halyx_device/constant/device_chip_model';
+import type { HalyxDevice } from '../../halyx_device/entity/base/halyx_device';
+import { HalyxNavigatorView, type RouteSettings } from '../../route/navigator';
+import { UpdateFirmwarePageArgs } from '../../route/route_args';
 import { FirmwareUpdateUtil } from './firmware_update_util';
-import { HalyxNavigator } from './halyx_navigator';
-import { HalyxDialogue } from './popup/dialogue';
+import { HalyxNavigator } from '../../util/halyx_navigator';
+import { HalyxDialogue } from '../../util/popup/dialogue';
 
 describe('FirmwareUpdateUtil look-ups', () => {
   it.each<[DeviceChipModel, string, string]>([

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../shared/provider/change_notifier';
-import { LogUtil } from '../../util/log_util';
+import { ChangeNotifier } from '../shared/provider/change_notifier';
+import { LogUtil } from './log_util';
 
 export type Task = () => Promise<unknown> | unknown;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../../util/log_util';
+import { LogUtil } from './log_util';
 import { TaskScheduler } from './task_scheduler';
 
 /** A task whose end the test decides. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor } from './color';
+import { cssColor } from '../theme/color';
 
 // The app's own icon set: one drawing per private-use code point, on a 24 × 24 grid, in the
 // current colour. Drawn left to right and never mirrored.

@@ -1,17 +1,17 @@
-import { DeviceChipModelFirmware, type DeviceChipModel } from '../halyx_device/constant/device_chip_model';
-import { RemoteModelExtension } from '../halyx_device/constant/remote_model';
-import type { HalyxDevice } from '../halyx_device/entity/base/halyx_device';
-import type { FirmwareVersion } from '../halyx_device/entity/base/firmware_version';
-import { useNavigator } from '../route/navigator';
-import { UpdateFirmwarePageArgs } from '../route/route_args';
-import { HalyxTextButton } from '../shared/ui_lib/control/halyx_text_button';
-import { HalyxText } from '../shared/ui_lib/text/halyx_text';
-import { HalyxNavigator } from './halyx_navigator';
-import { HalyxDialogue } from './popup/dialogue';
-import { DialogueContainer } from './popup/dialogue_container';
+import { DeviceChipModelFirmware, type DeviceChipModel } from '../../halyx_device/constant/device_chip_model';
+import { RemoteModelExtension } from '../../halyx_device/constant/remote_model';
+import type { HalyxDevice } from '../../halyx_device/entity/base/halyx_device';
+import type { FirmwareVersion } from '../../halyx_device/entity/base/firmware_version';
+import { useNavigator } from '../../route/navigator';
+import { UpdateFirmwarePageArgs } from '../../route/route_args';
+import { RouteNames } from '../../route/route_names';
+import { HalyxTextButton } from '../../shared/ui_lib/control/halyx_text_button';
+import { HalyxText } from '../../shared/ui_lib/text/halyx_text';
+import { HalyxNavigator } from '../../util/halyx_navigator';
+import { HalyxDialogue } from '../../util/popup/dialogue';
+import { DialogueContainer } from '../../util/popup/dialogue_container';
 
 const dfuFolder = 'assets/dfu/';
-export const updateFirmwareRoute = 'firmwareUpdate/updateFirmwarePage';
 
 function UpdateOffer({ device, description, centred }: { device: HalyxDevice; description: string; centred: boolean }) {
   const dialogNavigator = useNavigator();
@@ -19,7 +19,7 @@ function UpdateOffer({ device, description, centred }: { device: HalyxDevice; de
     dialogNavigator.pop();
     // Above the app navigator, so the update page covers the tab bar too.
     const app = HalyxNavigator.navigatorKey.currentState;
-    void app?.root.pushNamed(updateFirmwareRoute, new UpdateFirmwarePageArgs(device));
+    void app?.root.pushNamed(RouteNames.updateFirmwarePage, new UpdateFirmwarePageArgs(device));
   };
   return (
     <DialogueContainer

@@ -1,0 +1,30 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { DevicePageArgs, DeviceSettingsPageArgs, FlashPatternCustomizationPageArgs } from '../../../route/route_args';
+import { HalyxRouteManager } from '../../../route/route_manager';
+import { RouteNames } from '../../../route/route_names';
+import { RoutePlaceholderPage } from '../../../route/route_placeholder_page';
+import { DeviceDetailsPage } from './device_detail/device_details_page';
+import { DevicePage } from './device_page/device_page';
+import { registerDeviceSettingsRoutes } from './routes';
+import { FlashPatternCustomizationPage } from './screens/light_customization/flash_pattern_customization_page';
+
+const built = (name: string, args: object) => HalyxRouteManager.generateRoutes({ name, arguments: args }).build() as ReactElement<{ args?: object }>;
+
+// The table is the module's own: one test sees it before and after the call.
+describe('registerDeviceSettingsRoutes', () => {
+  it('builds each screen from the pushed argument in place of its placeholder, and only when called', () => {
+    const screens = [
+      [RouteNames.devicePage, DevicePage, new DevicePageArgs({})],
+      [RouteNames.deviceSettingsPage, DeviceDetailsPage, new DeviceSettingsPageArgs({})],
+      [RouteNames.lightCustomizationPage, FlashPatternCustomizationPage, new FlashPatternCustomizationPageArgs({ pageType: 'line' })],
+    ] as const;
+    for (const [name, , args] of screens) expect(built(name, args).type).toBe(RoutePlaceholderPage);
+    registerDeviceSettingsRoutes();
+    for (const [name, screen, args] of screens) {
+      const element = built(name, args);
+      expect(element.type, name).toBe(screen);
+      expect(element.props.args, name).toBe(args);
+    }
+  });
+});

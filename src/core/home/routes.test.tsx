@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { HalyxRouteManager } from '../../route/route_manager';
+import { RouteNames } from '../../route/route_names';
+import { RoutePlaceholderPage } from '../../route/route_placeholder_page';
+import { BluetoothScanningScreen } from '../pairing/ui/bluetooth_scanning_screen';
+import { PairingLandingScreen } from '../pairing/ui/pairing_landing_screen';
+import { AllDevicesPage } from './all_devices/ui/all_devices_page';
+import { HelpCentrePage } from './help_centre/ui/help_centre_page';
+import { HalyxHomeScreen } from './home';
+import { registerHomeRoutes } from './routes';
+
+const screenOf = (name: string) => (HalyxRouteManager.generateRoutes({ name }).build() as ReactElement).type;
+
+// The table is the module's own: one test sees it before and after the call.
+describe('registerHomeRoutes', () => {
+  it('puts each screen in place of its placeholder, and only when called', () => {
+    const screens = [
+      [RouteNames.homeScreen, HalyxHomeScreen],
+      [RouteNames.allDevicesPage, AllDevicesPage],
+      [RouteNames.helpCentrePage, HelpCentrePage],
+      [RouteNames.pairingLandingScreen, PairingLandingScreen],
+      [RouteNames.bluetoothScanningScreen, BluetoothScanningScreen],
+    ] as const;
+    for (const [name] of screens) expect(screenOf(name)).toBe(RoutePlaceholderPage);
+    registerHomeRoutes();
+    for (const [name, screen] of screens) expect(screenOf(name), name).toBe(screen);
+  });
+});
