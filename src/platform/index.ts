@@ -62,7 +62,7 @@ export function createPlatform(settings: PlatformSettings, log: PlatformLog): Pl
     review: new NoReview(),
     share: new WebShare(),
     orientation: new BrowserOrientation(),
-    preferences: new LocalStoragePreferences(undefined, log),
+    preferences: new LocalStoragePreferences(),
     secureStorage: new WebCryptoSecureStorage(undefined, undefined, undefined, log),
     deviceInfo: new BrowserDeviceInfo(),
     web: new FetchWebClient(),

@@ -65,7 +65,6 @@ const readPreferences = () => ({
   assigned: SpUtil.getDidAssignDevice(),
 });
 const SEEDED = { devices: ['{"id":"a"}', '{"id":"b"}'], group: GROUP, locale: 'fr', networkId: [12, 0, 300, 4], assigned: true };
-const NOTHING = { devices: [], group: undefined, locale: undefined, networkId: undefined, assigned: undefined };
 
 let storage: MapStorage;
 let idb: FakeIndexedDb;
@@ -151,18 +150,10 @@ describe('start-up when the browser refuses localStorage', () => {
   it.each([
     ['the storage itself', () => (storageGetterRefused = true)],
     ['every read and write', () => (storage.refused = true)],
-  ])('refusing %s opens empty stores that keep this run only and touch nothing stored', async (_name, refuse) => {
+  ])('refusing %s stops start-up with its error (the app shows its start-up message) and touches nothing stored', async (_name, refuse) => {
     refuse();
     const before = new Map(storage.items);
-    await start();
-    expect(logged).toEqual(expect.arrayContaining(['Preferences unavailable', 'Secure storage unavailable']));
-    expect(readPreferences()).toEqual(NOTHING);
-    expect(new AuthModel().authCredential.toJson()).toEqual({ id: null, email: null, appleUserIdentifier: null });
-
-    await expect(SpUtil.setLocaleLanguageCode('de')).rejects.toThrow('Preferences are unavailable');
-    await expect(SpUtil.setAuthCredential(CREDENTIAL)).rejects.toThrow('Secure storage is unavailable');
-    expect(SpUtil.getLocaleLanguageCode()).toBe('de');
-    expect(SpUtil.getAuthCredential()).toBe(CREDENTIAL);
+    await expect(start()).rejects.toThrow('The operation is insecure.');
 
     storageGetterRefused = false;
     storage.refused = false;
