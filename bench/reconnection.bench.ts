@@ -41,7 +41,7 @@ const modulePaths: ModulePaths<Modules> = {
   platform: '/src/platform/index.ts',
   central: '/src/platform/ble/simulated_central.ts',
   world: '/src/simulator/world.ts',
-  prefs: '/src/util/shared_preferences/test_preferences.ts',
+  prefs: '/src/util/shared_preferences/testing/test_preferences.ts',
   sp: '/src/util/shared_preferences/shared_preferences_util.ts',
   log: '/src/util/log_util.ts',
 };
