@@ -84,7 +84,7 @@ async function start(): Promise<void> {
   };
   const log = (_error: unknown, message: string) => logged.push(message);
   configurePlatform({
-    preferences: new LocalStoragePreferences(local, log),
+    preferences: new LocalStoragePreferences(local),
     secureStorage: new WebCryptoSecureStorage(new IndexedDbKeyStore(factory), local, undefined, log),
   });
   SpUtil.resetForTests();
