@@ -1,38 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePlatform, platform } from '../../platform';
-import { SimulatedBleCentral } from '../../platform/ble/simulated_central';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimPeripheral } from '../../simulator/peripheral';
-import { SimWorld } from '../../simulator/world';
-import { recordSnackbars } from '../../shared/ui_port/testing/recording_ui_port';
-import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/shared_preferences/shared_preferences_util';
 import { openTestPreferences } from '../../util/shared_preferences/testing/test_preferences';
 import type { HalyxDevice } from '../entity/base/halyx_device';
 import { HalyxDeviceModel, SCAN_START_DELAY_MS } from './halyx_device_model';
+import { simulatedRadioPerTest } from './testing/simulated_radio_kit';
 
 // The link drops at every moment of a pairing: before and during the connection, discovery and
 // notification set-up, at the handshake, through each state read, and on a later write. Whatever
 // the moment, the device ends paired and connected, or disconnected and still pairable; nothing
 // is left waiting, and a device paired before is never lost from the stored list.
-let world: SimWorld;
-const originalBle = platform.ble;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  world = new SimWorld();
-  configurePlatform({ ble: new SimulatedBleCentral(world) });
-  recordSnackbars(() => {});
-  LogUtil.configureForTests({ enabled: false });
-});
-
-afterEach(() => {
-  configurePlatform({ ble: originalBle });
-  recordSnackbars(null);
-  LogUtil.configureForTests(null);
-  vi.useRealTimers();
-});
-
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const radio = simulatedRadioPerTest();
+const { wait } = radio;
 
 async function scanning(model: HalyxDeviceModel, forPreviouslyConnected: boolean): Promise<void> {
   const scan = model.initScan({ forPreviouslyConnected });
@@ -56,8 +35,7 @@ const dropAtMs = [0, 10, 25, 45, 70, 100, 140, 200, 300, 500, 800, 1_200, 1_800,
 describe('a link that drops at any moment of pairing', () => {
   it.each(families)('%s', async (family) => {
     for (const at of dropAtMs) {
-      world = new SimWorld();
-      configurePlatform({ ble: new SimulatedBleCentral(world) });
+      const world = radio.freshWorld();
       await openTestPreferences();
       const keeper = world.add('tr2');
       const sim = world.add(family);

@@ -1,53 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePlatform, platform } from '../../platform';
-import { SimulatedBleCentral } from '../../platform/ble/simulated_central';
+import { describe, expect, it } from 'vitest';
 import type { SimPeripheral } from '../../simulator/peripheral';
-import { SimWorld } from '../../simulator/world';
-import { recordSnackbars } from '../../shared/ui_port/testing/recording_ui_port';
-import { LogUtil } from '../../util/log_util';
-import type { HalyxDevice } from '../entity/base/halyx_device';
-import { HalyxDeviceModel, SCAN_START_DELAY_MS } from './halyx_device_model';
+import { simulatedRadioPerTest } from './testing/simulated_radio_kit';
 
 // Links that drop or writes that fail at the worst moments of pairing and reconnection.
-let world: SimWorld;
-let snackbars: string[];
-const models: HalyxDeviceModel[] = [];
-const originalBle = platform.ble;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  world = new SimWorld();
-  configurePlatform({ ble: new SimulatedBleCentral(world) });
-  snackbars = [];
-  recordSnackbars((t) => snackbars.push(t));
-  LogUtil.configureForTests({ enabled: false });
-});
-
-afterEach(() => {
-  for (const model of models.splice(0)) model.dispose();
-  configurePlatform({ ble: originalBle });
-  recordSnackbars(null);
-  LogUtil.configureForTests(null);
-  vi.useRealTimers();
-});
-
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-async function started(forPreviouslyConnected = false): Promise<HalyxDeviceModel> {
-  const model = new HalyxDeviceModel();
-  models.push(model);
-  const scan = model.initScan({ forPreviouslyConnected });
-  await wait(SCAN_START_DELAY_MS);
-  await scan;
-  return model;
-}
-
-async function discovered(model: HalyxDeviceModel, sim: SimPeripheral): Promise<HalyxDevice> {
-  await wait(world.advertisingIntervalMs * 2);
-  const device = model.discoveredDevices.value.find((d) => d.bluetoothDeviceId === sim.id);
-  if (!device) throw new Error(`${sim.model} was not discovered`);
-  return device;
-}
+const radio = simulatedRadioPerTest();
+const { wait, started, discovered } = radio;
 
 /** Waits until the emulated device has taken the handshake. */
 async function untilHandshake(sim: SimPeripheral): Promise<void> {
@@ -61,7 +18,7 @@ describe('a link that drops while pairing', () => {
     ['zephonEBike', 100],
     ['glPvt', 50],
   ])('%s: dropped %i ms after taking the handshake, it stays paired and reconnects', async (model, afterMs) => {
-    const sim = world.add(model);
+    const sim = radio.world.add(model);
     const deviceModel = await started();
     const device = await discovered(deviceModel, sim);
     await deviceModel.pairDevice(device);
@@ -78,7 +35,7 @@ describe('a link that drops while pairing', () => {
   });
 
   it('ends the attempt at the drop, so the next device is not held back by reads that cannot finish', async () => {
-    const [first, second] = [world.add('tessel'), world.add('tessel')];
+    const [first, second] = [radio.world.add('tessel'), radio.world.add('tessel')];
     const deviceModel = await started();
     const a = await discovered(deviceModel, first);
     const b = await discovered(deviceModel, second);
@@ -94,7 +51,7 @@ describe('a link that drops while pairing', () => {
   });
 
   it('a drop during the reads of a reconnection frees the one-at-a-time reconnection at once', async () => {
-    const sim = world.add('tessel');
+    const sim = radio.world.add('tessel');
     const deviceModel = await started();
     const device = await discovered(deviceModel, sim);
     await deviceModel.pairDevice(device);
@@ -114,7 +71,7 @@ describe('a link that drops while pairing', () => {
 
 describe('a handshake the device refuses', () => {
   it('fails the pairing with a message, and the device stays on offer', async () => {
-    const sim = world.add('tr2');
+    const sim = radio.world.add('tr2');
     const deviceModel = await started();
     const device = await discovered(deviceModel, sim);
     sim.faults.failNextWrites = 1;
@@ -122,7 +79,7 @@ describe('a handshake the device refuses', () => {
     await wait(5_000);
     expect(deviceModel.pairedDevices).toEqual([]);
     expect(device.connectionState).toBe('disconnected');
-    expect(snackbars).toContain('Handshake failed');
+    expect(radio.snackbars).toContain('Handshake failed');
     expect(sim.pairing).toBe(true);
     // A second tap pairs it.
     await deviceModel.pairDevice(device);
