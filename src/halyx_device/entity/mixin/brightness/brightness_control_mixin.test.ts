@@ -74,6 +74,20 @@ describe('BrightnessControlMixin read-back', () => {
     expect(device.lightSettingsMap.get(2)!.brightness).toBe(100);
   });
 
+  it.each([
+    ['Tessel', () => offline(TestTessel), 6],
+    ['Corlin', () => offline(TestCorlin), 3],
+  ])('%s takes no "BM" for a mode it does not have: nothing stored, nothing counted', async (_name, make, modes) => {
+    const device = make();
+    let done = false;
+    void device.readBrightness().then(() => (done = true));
+    for (const mode of [modes, 46, 0xff]) device.rawResponse.next(bm(mode, 50));
+    for (let mode = 0; mode < modes - 1; mode++) device.rawResponse.next(bm(mode, 40));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...device.lightSettingsMap.keys()]).toEqual(Array.from({ length: modes - 1 }, (_, mode) => mode));
+    expect(done).toBe(false);
+  });
+
   it('creates the default record of a mode it did not know, with the reported brightness, and keeps listening past 30 s', async () => {
     const tessel = offline(TestTessel);
     let done = false;

@@ -123,6 +123,8 @@ export function BrightnessControlMixin<B extends AbstractConstructor<BrightnessB
         onReply: (packet) => {
           if (!packet || packet.length !== 4 || packet[0] !== BRIGHTNESS_PREFIX[0] || packet[1] !== BRIGHTNESS_PREFIX[1]) return false;
           const mode = packet[2];
+          // No mode of this family: stored, it would offer the user a mode the device does not have.
+          if (mode >= this.lightModeCount) return false;
           const value = clamp(packet[3], 0, BRIGHTNESS_MAX);
           const record = this.lightSettingsMap.get(mode);
           if (record) record.brightness = value;
