@@ -22,6 +22,8 @@ import { HtmlVideoPlatform } from './video/html_video_player_controller';
 import type { VideoPlatform } from './video/video_player_controller';
 import type { BleCentral } from './ble/ble_central';
 import { emptySimulatedCentral } from './ble/simulated_central';
+import { createSocialSignIn } from './sign_in/create_social_sign_in';
+import type { SocialSignInPlatform, SocialSignInSettings } from './sign_in/social_sign_in';
 
 /** Which radio the app talks to: the in-process simulated one, or the browser's/native one. */
 export type RadioKind = 'simulated' | 'capacitor';
@@ -43,12 +45,16 @@ export interface Platform {
   cloud: CloudDocuments;
   /** Looping muted clips from the app's assets. */
   video: VideoPlatform;
+  /** Google, Facebook and Apple account sign-in; each unavailable unless configured. */
+  signIn: SocialSignInPlatform;
 }
 
 /** What the platform needs of the deployment. */
 export type PlatformSettings = {
   /** Cloud document database options; without an apiKey the bundled documents are used. */
   readonly firebase: CloudOptions;
+  /** Sign-in client ids; an empty one leaves that sign-in unavailable. */
+  readonly signIn: SocialSignInSettings;
 };
 
 /** Makes every service for the browser; the radio starts empty until start-up installs one. */
@@ -68,11 +74,15 @@ export function createPlatform(settings: PlatformSettings, log: PlatformLog): Pl
     web: new FetchWebClient(),
     cloud: createCloudDocuments(settings.firebase),
     video: new HtmlVideoPlatform(),
+    signIn: createSocialSignIn(settings.signIn),
   };
 }
 
 /** The services in use: browser defaults with the bundled documents until start-up makes its own. */
-export const platform: Platform = createPlatform({ firebase: { apiKey: '' } }, () => {});
+export const platform: Platform = createPlatform(
+  { firebase: { apiKey: '' }, signIn: { googleClientId: '', facebookAppId: '', appleServiceId: '' } },
+  () => {},
+);
 
 /** Replaces some services (start-up, tests). */
 export function configurePlatform(services: Partial<Platform>): void {

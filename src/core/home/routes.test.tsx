@@ -7,6 +7,8 @@ import { BluetoothScanningScreen } from '../pairing/ui/bluetooth_scanning_screen
 import { PairingLandingScreen } from '../pairing/ui/pairing_landing_screen';
 import { AllDevicesPage } from './all_devices/ui/all_devices_page';
 import { HelpCentrePage } from './help_centre/ui/help_centre_page';
+import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
+import { RidePage } from './ride/ui/ride_page';
 import { HalyxHomeScreen } from './home';
 import { registerHomeRoutes } from './routes';
 
@@ -19,6 +21,8 @@ describe('registerHomeRoutes', () => {
       [RouteNames.homeScreen, HalyxHomeScreen],
       [RouteNames.allDevicesPage, AllDevicesPage],
       [RouteNames.helpCentrePage, HelpCentrePage],
+      [RouteNames.ridePage, RidePage],
+      [RouteNames.downloadDataSignInScreen, DownloadDataSignInScreen],
       [RouteNames.pairingLandingScreen, PairingLandingScreen],
       [RouteNames.bluetoothScanningScreen, BluetoothScanningScreen],
     ] as const;

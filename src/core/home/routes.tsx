@@ -4,13 +4,17 @@ import { BluetoothScanningScreen } from '../pairing/ui/bluetooth_scanning_screen
 import { PairingLandingScreen } from '../pairing/ui/pairing_landing_screen';
 import { AllDevicesPage } from './all_devices/ui/all_devices_page';
 import { HelpCentrePage } from './help_centre/ui/help_centre_page';
+import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
+import { RidePage } from './ride/ui/ride_page';
 import { HalyxHomeScreen } from './home';
 
-/** Puts the home, pairing and help screens in place of their routes' placeholders. */
+/** Puts the home, pairing, help and ride screens in place of their routes' placeholders. */
 export function registerHomeRoutes(): void {
   registerRouteScreen(RouteNames.homeScreen, () => <HalyxHomeScreen />);
   registerRouteScreen(RouteNames.allDevicesPage, () => <AllDevicesPage />);
   registerRouteScreen(RouteNames.helpCentrePage, () => <HelpCentrePage />);
+  registerRouteScreen(RouteNames.ridePage, () => <RidePage />);
+  registerRouteScreen(RouteNames.downloadDataSignInScreen, () => <DownloadDataSignInScreen />);
   registerRouteScreen(RouteNames.pairingLandingScreen, () => <PairingLandingScreen />);
   registerRouteScreen(RouteNames.bluetoothScanningScreen, () => <BluetoothScanningScreen />);
 }
