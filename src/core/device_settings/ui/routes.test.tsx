@@ -4,8 +4,8 @@ import { DevicePageArgs, DeviceSettingsPageArgs, FlashPatternCustomizationPageAr
 import { HalyxRouteManager } from '../../../route/route_manager';
 import { RouteNames } from '../../../route/route_names';
 import { RoutePlaceholderPage } from '../../../route/route_placeholder_page';
-import { DeviceDetailsPage } from './device_detail/device_details_page';
 import { DevicePage } from './device_page/device_page';
+import { DeviceSettingsPage } from './device_settings/device_settings_page';
 import { registerDeviceSettingsRoutes } from './routes';
 import { FlashPatternCustomizationPage } from './screens/light_customization/flash_pattern_customization_page';
 
@@ -16,7 +16,7 @@ describe('registerDeviceSettingsRoutes', () => {
   it('builds each screen from the pushed argument in place of its placeholder, and only when called', () => {
     const screens = [
       [RouteNames.devicePage, DevicePage, new DevicePageArgs({})],
-      [RouteNames.deviceSettingsPage, DeviceDetailsPage, new DeviceSettingsPageArgs({})],
+      [RouteNames.deviceSettingsPage, DeviceSettingsPage, new DeviceSettingsPageArgs({})],
       [RouteNames.lightCustomizationPage, FlashPatternCustomizationPage, new FlashPatternCustomizationPageArgs({ pageType: 'line' })],
     ] as const;
     for (const [name, , args] of screens) expect(built(name, args).type).toBe(RoutePlaceholderPage);
