@@ -27,8 +27,10 @@ test('back at the root: a toast first, a second press within 1.5 s closes the ap
   // Later than 1.5 s: the toast again, and this press is the new reference.
   await page.clock.runFor(1600);
   await page.goBack();
-  await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  await expect(page.getByTestId('proceed-to-pair')).toBeVisible();
   await page.clock.runFor(1000);
   await page.goBack();
-  await expect(page.getByTestId('app-closed')).toBeVisible();
+  // Closed: a tab cannot close itself, so it goes back past the app to the page before it, the
+  // blank page it started on here.
+  await expect(page).toHaveURL('about:blank');
 });

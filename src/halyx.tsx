@@ -6,8 +6,12 @@ import { IntlScope } from './config/i18n/intl_scope';
 import { platform } from './platform';
 import { HalyxNavigatorView, type RouteSettings } from './route/navigator';
 import { HalyxRouteManager } from './route/route_manager';
-import { ScreenScope } from './shared/ui_lib/constraints/screen_scope';
+import { ScreenScope, useScale } from './shared/ui_lib/constraints/screen_scope';
+import { ScreenUtil } from './shared/ui_lib/constraints/screen_util';
 import { MediaQueryScope } from './shared/ui_lib/media_query/media_query';
+import { HalyxText } from './shared/ui_lib/text/halyx_text';
+import { HalyxColor } from './shared/ui_lib/theme/color';
+import { HalyxTextStyle, mergeTextStyle } from './shared/ui_lib/theme/text_style';
 import { HalyxTheme } from './shared/ui_lib/theme/theme';
 import { HalyxThemeScope } from './shared/ui_lib/theme/theme_scope';
 import { HalyxNavigator } from './util/halyx_navigator';
@@ -29,7 +33,7 @@ const shellRoutes = (settings: RouteSettings) =>
   settings.name === shellHome ? { opaque: true, build: () => <ShellHome /> } : HalyxRouteManager.generateRoutes(settings);
 
 /** Loads the table of the language the app shows; keeps the previous one until the new one is in. */
-function useTranslations(): Intl | null {
+export function useTranslations(): Intl | null {
   const localeModel = useModel('localeModel');
   const locale = resolveLocale(localeModel.locale, platform.deviceInfo.preferredLanguages());
   const [intl, setIntl] = useState<Intl | null>(null);
@@ -45,6 +49,36 @@ function useTranslations(): Intl | null {
     };
   }, [code, country]);
   return intl;
+}
+
+/** What stays on screen when the app closed but the browser kept the page: a way back in. */
+function ClosedPage({ onReopen }: { onReopen: () => void }) {
+  useScale();
+  return (
+    <button
+      type="button"
+      data-testid="app-closed"
+      onClick={onReopen}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        border: 'none',
+        margin: 0,
+        padding: `0 ${ScreenUtil.w(40)}px`,
+        background: '#000',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: ScreenUtil.h(12),
+      }}
+    >
+      <HalyxText text="app.closed" textAlign="center" style={mergeTextStyle(HalyxTextStyle.text20Medium, { color: HalyxColor.lightGrey })} />
+      <HalyxText text="tap.to.reopen" textAlign="center" style={mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.grey })} />
+    </button>
+  );
 }
 
 function Shell() {
@@ -63,10 +97,8 @@ function Shell() {
             return;
           }
           const guard = guardRef.current;
-          if (guard && (await guard())) {
-            platform.lifecycle.closeApp();
-            setClosed(true);
-          }
+          // A page the browser keeps (nothing to go back to) shows that the app closed.
+          if (guard && (await guard()) && !(await platform.lifecycle.closeApp())) setClosed(true);
         })();
       }),
     [],
@@ -76,16 +108,25 @@ function Shell() {
     if (intl) document.documentElement.lang = intl.languageCode;
   }, [intl]);
 
-  if (closed) return <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
   if (!intl) return null;
   return (
     <IntlScope intl={intl}>
-      <AppBackGuardContext.Provider value={guardRef}>
-        <div data-testid="app-root" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-          <HalyxNavigatorView navigatorKey={HalyxNavigator.shellNavigatorKey} initialRoute={shellHome} onGenerateRoute={shellRoutes} />
-          <PopupHost />
-        </div>
-      </AppBackGuardContext.Provider>
+      {closed ? (
+        // Reopening builds the app again, from its first route.
+        <ClosedPage
+          onReopen={() => {
+            platform.lifecycle.reopen();
+            setClosed(false);
+          }}
+        />
+      ) : (
+        <AppBackGuardContext.Provider value={guardRef}>
+          <div data-testid="app-root" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+            <HalyxNavigatorView navigatorKey={HalyxNavigator.shellNavigatorKey} initialRoute={shellHome} onGenerateRoute={shellRoutes} />
+            <PopupHost />
+          </div>
+        </AppBackGuardContext.Provider>
+      )}
     </IntlScope>
   );
 }

@@ -9,6 +9,8 @@ import { cssColor, HalyxColor } from '../../shared/ui_lib/theme/color';
 import { HalyxIcon, HalyxIcons } from '../../shared/ui_lib/icon/halyx_icons';
 import { HalyxTextStyle, mergeTextStyle } from '../../shared/ui_lib/theme/text_style';
 import { HalyxNavigator } from '../../util/halyx_navigator';
+import { FirmwareUpdateGuard } from '../firmware_update/firmware_update_guard';
+import { useBottomControl } from '../../util/popup/bottom_controls';
 
 export type HomeTab = {
   readonly label: string;
@@ -74,8 +76,11 @@ function TabView({ tab, visible }: { tab: HomeTab; visible: boolean }) {
 
 function TabBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   useScale();
+  const bar = useRef<HTMLElement>(null);
+  useBottomControl(bar);
   return (
     <nav
+      ref={bar}
       data-testid="home-tab-bar"
       style={{
         flex: 'none',
@@ -136,6 +141,8 @@ export function HalyxHomeScreen() {
   const indexRef = useRef(0);
 
   const [onTap] = useState(() => (index: number) => {
+    // Leaving the tab would close an update page with its update still running.
+    if (FirmwareUpdateGuard.isHeld) return;
     // The tab being left (or tapped again) goes back to its first page, without asking its pages.
     const current = indexRef.current;
     if (current >= 0 && current < homeTabs.length) homeTabs[current].navigatorKey.currentState?.popUntilFirst();

@@ -7,8 +7,13 @@ export interface LifecyclePlatform {
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
   /** The system back action; returns an unsubscribe function. */
   onBack(listener: () => void): () => void;
-  /** The app's last screen has been left: the app closes. */
-  closeApp(): void;
+  /**
+   * The app's last screen has been left: the app closes, or leaves the page the way the system's
+   * back would. False when it can do neither and the page stays; the app then shows it is closed.
+   */
+  closeApp(): Promise<boolean>;
+  /** The user asked for the app again after a close that left the page on screen. */
+  reopen(): void;
   readonly isClosed: boolean;
 }
 
@@ -17,6 +22,8 @@ export class FakeLifecycle implements LifecyclePlatform {
   private readonly lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private readonly backListeners = new Set<() => void>();
   isClosed = false;
+  /** What `closeApp` answers: whether the page could go. */
+  canClose = true;
 
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
     this.lifecycleListeners.add(listener);
@@ -28,8 +35,13 @@ export class FakeLifecycle implements LifecyclePlatform {
     return () => this.backListeners.delete(listener);
   }
 
-  closeApp(): void {
+  closeApp(): Promise<boolean> {
     this.isClosed = true;
+    return Promise.resolve(this.canClose);
+  }
+
+  reopen(): void {
+    this.isClosed = false;
   }
 
   emitLifecycle(state: AppLifecycleState): void {

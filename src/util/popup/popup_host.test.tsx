@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBottomControl } from './bottom_controls';
 import { HalyxLoading } from './loading';
 import { PopupHost } from './popup_host';
 import { popupState } from './popup_state';
@@ -45,6 +47,65 @@ describe('snackbars', () => {
     fireEvent.click(screen.getByText('Undo'));
     expect(undo).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('snackbars and the controls at the foot', () => {
+  /** A tab bar 56 high at the foot of an 896-high frame, drawn or on a covered page. */
+  function TabBar({ drawn }: { drawn: boolean }) {
+    const ref = useRef<HTMLElement>(null);
+    useBottomControl(ref);
+    return (
+      <nav
+        data-testid="bar"
+        ref={(element) => {
+          ref.current = element;
+          if (!element) return;
+          element.getBoundingClientRect = () => new DOMRect(0, 840, 414, 56);
+          Object.defineProperty(element, 'checkVisibility', { configurable: true, value: () => drawn });
+        }}
+      />
+    );
+  }
+
+  function mount(bar: 'drawn' | 'hidden' | 'none') {
+    const view = render(
+      <>
+        {bar !== 'none' && <TabBar drawn={bar === 'drawn'} />}
+        <PopupHost />
+      </>,
+    );
+    const host = view.container.querySelector<HTMLElement>('.halyx-popup-host')!;
+    host.getBoundingClientRect = () => new DOMRect(0, 0, 414, 896);
+    return view;
+  }
+  const bottom = () => screen.getByTestId('snackbar').style.bottom;
+  afterEach(() => act(() => popupState.hideSnackbar()));
+
+  it('shows above a drawn tab bar, and goes down to the foot when the bar goes', () => {
+    const view = mount('drawn');
+    act(() => HalyxSnackbar.show('Sending...'));
+    expect(bottom()).toBe('63px');
+    view.rerender(<PopupHost />);
+    expect(bottom()).not.toBe('63px');
+  });
+
+  it('moves up when a bar comes while it shows, and ignores a bar on a covered page', () => {
+    const view = mount('none');
+    act(() => HalyxSnackbar.show('Sending...'));
+    const atFoot = bottom();
+    expect(atFoot).not.toBe('63px');
+    view.rerender(
+      <>
+        <TabBar drawn />
+        <PopupHost />
+      </>,
+    );
+    expect(bottom()).toBe('63px');
+    view.unmount();
+    mount('hidden');
+    act(() => HalyxSnackbar.show('Sending...'));
+    expect(bottom()).toBe(atFoot);
   });
 });
 

@@ -1,10 +1,11 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../shared/provider/use_notifier';
 import { ScreenUtil } from '../../shared/ui_lib/constraints/screen_util';
 import { useScale } from '../../shared/ui_lib/constraints/screen_scope';
 import { HalyxText } from '../../shared/ui_lib/text/halyx_text';
 import { HalyxColor, cssColor } from '../../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../../shared/ui_lib/theme/text_style';
+import { bottomControls } from './bottom_controls';
 import { loadingFadeMs, popupState, toastTiming, type ToastEntry } from './popup_state';
 
 const toastColour = cssColor(0xe6e8e8e8);
@@ -51,11 +52,25 @@ function Toast({ toast }: { toast: ToastEntry }) {
 }
 
 function Snackbar() {
+  const scale = useScale();
+  const controls = useNotifier(bottomControls).version;
   const { snackbar } = popupState;
+  const box = useRef<HTMLDivElement>(null);
+  const [clearance, setClearance] = useState(0);
+  // Measured again whenever the bottom controls come, go or change size under the snackbar.
+  useLayoutEffect(() => {
+    const layer = box.current?.parentElement;
+    if (!layer) return;
+    const next = bottomControls.heightAbove(layer.getBoundingClientRect().bottom);
+    setClearance((old) => (Math.abs(old - next) < 0.5 ? old : next));
+  }, [snackbar, controls, scale]);
   if (!snackbar) return null;
+  // Controls at the foot already keep clear of the phone's bottom inset.
+  const bottom = clearance > 0 ? `${clearance + ScreenUtil.h(7)}px` : `calc(${ScreenUtil.h(7)}px + env(safe-area-inset-bottom, 0px))`;
   return (
     <div
       key={snackbar.id}
+      ref={box}
       role="status"
       data-testid="snackbar"
       className="halyx-snackbar"
@@ -63,7 +78,7 @@ function Snackbar() {
         position: 'absolute',
         left: ScreenUtil.w(8),
         right: ScreenUtil.w(8),
-        bottom: `calc(${ScreenUtil.h(7)}px + env(safe-area-inset-bottom, 0px))`,
+        bottom,
         background: toastColour,
         borderRadius: ScreenUtil.r(5),
         boxShadow: '0 3px 6px rgba(0,0,0,0.35)',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModels, AppModelsProvider } from '../../../app_models';
 import { configurePlatform, platform } from '../../../platform';
 import { FakeVideoPlatform } from '../../../platform/video/testing/fake_video_player_controller';
@@ -47,6 +47,23 @@ describe('BluetoothScanningScreen', () => {
     expect(screen.getAllByTestId('discovered-name').map((n) => n.textContent)).toEqual(['Tessel', 'Glimra']);
     fireEvent.click(screen.getAllByTestId('discovered-device-item')[1]);
     expect(model.pairDevice).toHaveBeenCalledWith(second);
+  });
+
+  it('opens a list longer than its room at the newest device, and marks the end that has more', () => {
+    // Seven cards of 98 in a list 300 high: 386 of it out of sight.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(686);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    mount();
+    const found = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((id) => new PlainDevice(id));
+    act(() => model.discoveredDevices.next(found));
+    const list = screen.getByTestId('discovered-list');
+    // Reversed, so its top end is the most negative offset.
+    expect(list.scrollTop).toBe(-386);
+    expect([list.dataset.moreAbove, list.dataset.moreBelow]).toEqual(['false', 'true']);
+
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect([list.dataset.moreAbove, list.dataset.moreBelow]).toEqual(['true', 'false']);
   });
 
   it('keeps "im.done.pairing" disabled while a pairing waits, then opens the home screen in its place', async () => {

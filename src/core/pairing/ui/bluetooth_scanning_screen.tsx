@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { useModel } from '../../../app_models';
 import type { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
@@ -19,6 +19,7 @@ import { HalyxColor } from '../../../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../../../shared/ui_lib/theme/text_style';
 import { CarouselSliderController } from '../../../shared/ui_lib/video/carousel_slider_controller';
 import { HalyxVideoCarousel } from '../../../shared/ui_lib/video/halyx_video_carousel';
+import { useBottomControl } from '../../../util/popup/bottom_controls';
 import { DiscoveredDeviceItem } from './discovered_device_item';
 
 /** Heading key and clip of each pairing video, in carousel order. */
@@ -36,11 +37,13 @@ export const scrollDurationMs = 500;
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 
+// In a column-reverse scroller the top end is the most negative offset, the bottom end 0.
+const topOffset = (el: HTMLElement) => -(el.scrollHeight - el.clientHeight);
+
 /** Animates a reversed list to its top end, where the newest entry is. */
 function animateToTop(el: HTMLElement, isAttached: () => boolean): void {
-  // In a column-reverse scroller the top end is the most negative offset.
   const from = el.scrollTop;
-  const to = -(el.scrollHeight - el.clientHeight);
+  const to = topOffset(el);
   if (from === to) return;
   const start = performance.now();
   const step = () => {
@@ -55,14 +58,37 @@ function animateToTop(el: HTMLElement, isAttached: () => boolean): void {
 function DoneButton({ model }: { model: HalyxDeviceModel }) {
   useModel('halyxDeviceModel');
   const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
+  useBottomControl(box);
   const idle = model.taskScheduler.queue.length === 0;
   return (
-    <HalyxButton
-      text="im.done.pairing"
-      data-testid="done-pairing"
-      onPressed={idle ? () => void navigator.pushReplacementNamed(RouteNames.homeScreen) : undefined}
-    />
+    <div ref={box} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <HalyxButton
+        text="im.done.pairing"
+        data-testid="done-pairing"
+        onPressed={idle ? () => void navigator.pushReplacementNamed(RouteNames.homeScreen) : undefined}
+      />
+    </div>
   );
+}
+
+/**
+ * Fades the list out at each end that has entries scrolled out of sight, so the user sees there is
+ * more. Set on the element itself: a redraw of the list would scroll it back to the top.
+ */
+function showScrollEnds(el: HTMLElement): void {
+  const hidden = el.scrollHeight - el.clientHeight;
+  const above = hidden >= 1 && el.scrollTop > -hidden + 1;
+  const below = hidden >= 1 && el.scrollTop < -1;
+  const fade = ScreenUtil.h(36);
+  const mask =
+    above || below
+      ? `linear-gradient(to bottom, ${above ? `transparent 0, #000 ${fade}px` : '#000 0'}, ${below ? `#000 calc(100% - ${fade}px), transparent 100%` : '#000 100%'})`
+      : '';
+  el.style.maskImage = mask;
+  el.style.setProperty('-webkit-mask-image', mask);
+  el.dataset.moreAbove = String(above);
+  el.dataset.moreBelow = String(below);
 }
 
 function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
@@ -72,6 +98,26 @@ function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
   const devices = useObservableValue(discovered, null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const attached = useRef(false);
+
+  const shown = devices !== null && devices.length > 0;
+
+  // A list that first shows with more entries than fit opens at its newest end: left where the
+  // browser puts a reversed list, at its oldest end, the newest would be out of sight.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (!attached.current) el.scrollTop = topOffset(el);
+    showScrollEnds(el);
+  });
+
+  // The list's height changes as the space above it settles (the carousel's clips load).
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => showScrollEnds(el));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown]);
 
   // Every drawing of a non-empty list brings the newest entry into view; the drawing that first
   // shows the list does not, since the list was not laid out when it was drawn.
@@ -91,7 +137,7 @@ function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
     return () => clearTimeout(timer);
   });
 
-  if (!devices || devices.length === 0) {
+  if (!shown) {
     return (
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${ScreenUtil.w(20)}px` }}>
         <HalyxText
@@ -109,8 +155,17 @@ function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
         ref={scroller}
         data-testid="discovered-list"
         className="hx-scroll"
+        onScroll={(e) => showScrollEnds(e.currentTarget)}
         // Reversed: the first device found at the bottom, the newest on top.
-        style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', gap: ScreenUtil.h(8), overscrollBehaviorY: 'contain' }}
+        style={{
+          flex: '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          gap: ScreenUtil.h(8),
+          overscrollBehaviorY: 'contain',
+        }}
       >
         {devices.map((device, i) => (
           <DiscoveredDeviceItem key={device.bluetoothDeviceId} device={device} onPair={() => void model.pairDevice(devices[i])} />

@@ -14,6 +14,9 @@ const INDICATOR_SLIDE_MS = 130;
 const GREY = 0xff999999;
 const BLACK = 0xff000000;
 const COMPACT_FROM_MODES = 4;
+// Each gap of the row in percent of its width, at least: what six compact buttons leave on the
+// 414-wide design screen. A narrower row shrinks the buttons instead of closing the gaps.
+const MIN_GAP_PERCENT = 1;
 
 type LightDevice = HalyxDevice & LightSettingsBaseFeature;
 
@@ -23,10 +26,12 @@ type LightModesButtonProps = {
   onTap: () => void;
   isCompact: boolean;
   buttonRef?: (element: HTMLButtonElement | null) => void;
+  /** The widest the circle may be (a CSS length, may be relative to its row). */
+  maxDiameter?: string;
 };
 
 /** A numbered circle; the current mode's has a bold ring. */
-export function LightModesButton({ label, isSelected, onTap, isCompact, buttonRef }: LightModesButtonProps) {
+export function LightModesButton({ label, isSelected, onTap, isCompact, buttonRef, maxDiameter }: LightModesButtonProps) {
   useScale();
   const style = HalyxTextStyle.text16Medium;
   const space = ScreenUtil.r(isCompact ? 20 : 30);
@@ -42,7 +47,9 @@ export function LightModesButton({ label, isSelected, onTap, isCompact, buttonRe
       onClick={onTap}
       style={{
         width: diameter,
-        height: diameter,
+        maxWidth: maxDiameter,
+        // As high as it ends up wide, so a circle held to `maxDiameter` stays round.
+        aspectRatio: '1',
         flex: 'none',
         padding: 0,
         borderRadius: '50%',
@@ -129,6 +136,7 @@ export function ModeSelectionSection({ device }: { device: LightDevice }) {
 
   const modes = [...device.lightSettingsMap.keys()];
   const compact = modes.length >= COMPACT_FROM_MODES;
+  const maxDiameter = `calc((100% - ${(modes.length + 1) * MIN_GAP_PERCENT}%) / ${Math.max(1, modes.length)})`;
   const deviceType = intl.translate(device.deviceType).toLowerCase();
   return (
     <div ref={section} data-testid="mode-selection-section" data-selected={selectedIndex} style={{ position: 'relative', flex: 'none', color: cssColor(BLACK) }}>
@@ -141,6 +149,7 @@ export function ModeSelectionSection({ device }: { device: LightDevice }) {
             label={String(mode + 1)}
             isSelected={selectedIndex === mode}
             isCompact={compact}
+            maxDiameter={maxDiameter}
             onTap={() => setModeIndex(mode)}
             buttonRef={
               mode >= 0 && mode < modeCount

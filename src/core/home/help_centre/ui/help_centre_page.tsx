@@ -31,9 +31,15 @@ function open(address: string): void {
   HalyxBrowser.open(address);
 }
 
-type SectionItemProps = { label: string; onTap?: () => void; trailing?: ReactNode[] };
+type SectionItemProps = {
+  label: string;
+  onTap?: () => void;
+  trailing?: ReactNode[];
+  /** The trailing views take all the row's width after the label (the language menu). */
+  fillTrailing?: boolean;
+};
 
-export function SectionItem({ label, onTap, trailing }: SectionItemProps) {
+export function SectionItem({ label, onTap, trailing, fillTrailing = false }: SectionItemProps) {
   useScale();
   const row = (
     <div style={{ display: 'flex', alignItems: 'center', padding: `${ScreenUtil.h(10)}px 0`, minHeight: ScreenUtil.h(24) }}>
@@ -41,9 +47,9 @@ export function SectionItem({ label, onTap, trailing }: SectionItemProps) {
       <HalyxText text={label} style={mergeTextStyle(HalyxTextStyle.text14, { color: HalyxColor.lightGrey })} />
       {trailing && trailing.length > 0 && (
         <>
-          <div style={{ flex: '1 1 0', minWidth: ScreenUtil.w(10) }} />
+          <div style={fillTrailing ? { flex: 'none', width: ScreenUtil.w(20) } : { flex: '1 1 0', minWidth: ScreenUtil.w(10) }} />
           {trailing.map((view, i) => (
-            <div key={i} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <div key={i} style={{ display: 'flex', alignItems: 'center', minWidth: 0, ...(fillTrailing ? { flex: '1 1 0' } : {}) }}>
               {view}
             </div>
           ))}
@@ -97,7 +103,7 @@ function LanguageMenu() {
     />
   ));
   return (
-    <div style={{ width: ScreenUtil.w(150) }}>
+    <div style={{ width: '100%', minWidth: 0 }}>
       <HalyxDropdownButton
         data-testid="help-language-menu"
         items={items}
@@ -130,7 +136,7 @@ export function HelpCentrePage() {
               title="tutorials"
               items={[
                 { label: 'faq', onTap: () => open(settings.helpDeskUrl) },
-                { label: 'language', trailing: [<LanguageMenu key="menu" />] },
+                { label: 'language', trailing: [<LanguageMenu key="menu" />], fillTrailing: true },
               ]}
             />
             <SectionView

@@ -37,6 +37,7 @@ import {
   type PageState,
   type PresetTile,
 } from './flash_pattern_customization_model';
+import { PresetTileLabel } from './preset_tile_label';
 
 const PAGE_BACKGROUND = 0xfff5f5f5;
 const FRONT_WHITE = 0xfff5f5f5;
@@ -162,7 +163,7 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
       isSelected={isTileSelected(tile, state)}
       onTap={() => setState((s) => applyTile(tile, s))}
     >
-      <HalyxText text={tile.key} style={HalyxTextStyle.text14Light} textAlign="center" boxStyle={{ minWidth: 0, maxWidth: '100%' }} />
+      <PresetTileLabel text={tile.key} />
     </PresetButton>
   );
 
