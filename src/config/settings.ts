@@ -29,6 +29,10 @@ export const settings = {
     tesselCorlin: read('VITE_HELP_CENTRE_TESSEL_CORLIN_URL', 'https://example.invalid/help/tessel-corlin'),
   },
   shopUrl: read('VITE_SHOP_URL', 'https://example.invalid/shop'),
+  /** The help desk's article on team sync. */
+  syncHelpArticleUrl: read('VITE_SYNC_HELP_ARTICLE_URL', 'https://example.invalid/help/sync'),
+  /** The shop's page of the Glimra bike light, with the app's source tag in its query. */
+  glimraShopUrl: read('VITE_GLIMRA_SHOP_URL', 'https://shop.example.invalid/products/glimra?utm_source=halyx-app'),
   /** The two shop base addresses ("https://" and a host) whose links are rewritten per region. */
   shopBaseUrls: [
     read('VITE_SHOP_BASE_URL', 'https://shop.example.invalid'),

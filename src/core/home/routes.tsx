@@ -6,6 +6,7 @@ import { AllDevicesPage } from './all_devices/ui/all_devices_page';
 import { HelpCentrePage } from './help_centre/ui/help_centre_page';
 import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
 import { RidePage } from './ride/ui/ride_page';
+import { SyncPage } from './sync/ui/sync_page';
 import { HalyxHomeScreen } from './home';
 
 /** Puts the home, pairing, help and ride screens in place of their routes' placeholders. */
@@ -14,6 +15,7 @@ export function registerHomeRoutes(): void {
   registerRouteScreen(RouteNames.allDevicesPage, () => <AllDevicesPage />);
   registerRouteScreen(RouteNames.helpCentrePage, () => <HelpCentrePage />);
   registerRouteScreen(RouteNames.ridePage, () => <RidePage />);
+  registerRouteScreen(RouteNames.syncPage, () => <SyncPage />);
   registerRouteScreen(RouteNames.downloadDataSignInScreen, () => <DownloadDataSignInScreen />);
   registerRouteScreen(RouteNames.pairingLandingScreen, () => <PairingLandingScreen />);
   registerRouteScreen(RouteNames.bluetoothScanningScreen, () => <BluetoothScanningScreen />);
