@@ -19,6 +19,8 @@ import type { PreferencesService } from './preferences/preferences';
 import type { SecureStorageService } from './secure_storage/secure_storage';
 import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
 import { HtmlVideoPlatform } from './video/html_video_player_controller';
+import { createImageCache } from './image_cache/create_image_cache';
+import type { ImageCache } from './image_cache/image_cache';
 import type { VideoPlatform } from './video/video_player_controller';
 import type { BleCentral } from './ble/ble_central';
 import { emptySimulatedCentral } from './ble/simulated_central';
@@ -45,6 +47,8 @@ export interface Platform {
   cloud: CloudDocuments;
   /** Looping muted clips from the app's assets. */
   video: VideoPlatform;
+  /** Downloaded network pictures, kept on disk. */
+  imageCache: ImageCache;
   /** Google, Facebook and Apple account sign-in; each unavailable unless configured. */
   signIn: SocialSignInPlatform;
 }
@@ -74,6 +78,7 @@ export function createPlatform(settings: PlatformSettings, log: PlatformLog): Pl
     web: new FetchWebClient(),
     cloud: createCloudDocuments(settings.firebase),
     video: new HtmlVideoPlatform(),
+    imageCache: createImageCache(log),
     signIn: createSocialSignIn(settings.signIn),
   };
 }

@@ -3,6 +3,7 @@ import { RouteNames } from '../../route/route_names';
 import { BluetoothScanningScreen } from '../pairing/ui/bluetooth_scanning_screen';
 import { PairingLandingScreen } from '../pairing/ui/pairing_landing_screen';
 import { AllDevicesPage } from './all_devices/ui/all_devices_page';
+import { DiscoverPage } from './discover/ui/discover_page';
 import { HelpCentrePage } from './help_centre/ui/help_centre_page';
 import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
 import { RidePage } from './ride/ui/ride_page';
@@ -15,6 +16,7 @@ export function registerHomeRoutes(): void {
   registerRouteScreen(RouteNames.allDevicesPage, () => <AllDevicesPage />);
   registerRouteScreen(RouteNames.helpCentrePage, () => <HelpCentrePage />);
   registerRouteScreen(RouteNames.ridePage, () => <RidePage />);
+  registerRouteScreen(RouteNames.discoverPage, () => <DiscoverPage />);
   registerRouteScreen(RouteNames.syncPage, () => <SyncPage />);
   registerRouteScreen(RouteNames.downloadDataSignInScreen, () => <DownloadDataSignInScreen />);
   registerRouteScreen(RouteNames.pairingLandingScreen, () => <PairingLandingScreen />);
