@@ -21,6 +21,8 @@ export const settings = {
     storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
   },
   helpDeskUrl: read('VITE_HELP_DESK_URL', 'https://example.invalid/help'),
+  /** The support article for firmware updates that fail, linked from the update's failure text. */
+  firmwareUpdateFailedArticleUrl: read('VITE_FIRMWARE_UPDATE_FAILED_ARTICLE_URL', 'https://example.invalid/help/firmware-update-failed'),
   /** Help-centre category pages that a device page links to, by product family. */
   helpCentreCategoryUrls: {
     glimra: read('VITE_HELP_CENTRE_GLIMRA_URL', 'https://example.invalid/help/glimra'),

@@ -24,6 +24,8 @@ import type { ImageCache } from './image_cache/image_cache';
 import type { VideoPlatform } from './video/video_player_controller';
 import type { BleCentral } from './ble/ble_central';
 import { emptySimulatedCentral } from './ble/simulated_central';
+import { BleDfuService, fetchDfuFile } from './dfu/ble_dfu_service';
+import type { DfuService } from './dfu/dfu_service';
 import { createSocialSignIn } from './sign_in/create_social_sign_in';
 import type { SocialSignInPlatform, SocialSignInSettings } from './sign_in/social_sign_in';
 
@@ -51,6 +53,8 @@ export interface Platform {
   imageCache: ImageCache;
   /** Google, Facebook and Apple account sign-in; each unavailable unless configured. */
   signIn: SocialSignInPlatform;
+  /** Firmware updates, over whichever central `ble` is when an update starts. */
+  dfu: DfuService;
 }
 
 /** What the platform needs of the deployment. */
@@ -80,6 +84,7 @@ export function createPlatform(settings: PlatformSettings, log: PlatformLog): Pl
     video: new HtmlVideoPlatform(),
     imageCache: createImageCache(log),
     signIn: createSocialSignIn(settings.signIn),
+    dfu: new BleDfuService({ central: () => platform.ble, readFile: fetchDfuFile, log }),
   };
 }
 

@@ -22,6 +22,12 @@ export interface SimFaults {
   dropNextReplies: number;
   /** All of its own notifications are lost. */
   muteReplies: boolean;
+  /** Its bootloader loses the link once it holds this share (percent) of the image; then clears. */
+  dfuDropLinkAtPercent: number | null;
+  /** The next this many firmware objects arrive with a damaged byte. */
+  dfuCorruptObjects: number;
+  /** Its bootloader refuses the next this many init packets, as a failed signature check does. */
+  dfuRefuseInitPackets: number;
 }
 
 export function noFaults(): SimFaults {
@@ -37,5 +43,8 @@ export function noFaults(): SimFaults {
     replyDelayMs: 0,
     dropNextReplies: 0,
     muteReplies: false,
+    dfuDropLinkAtPercent: null,
+    dfuCorruptObjects: 0,
+    dfuRefuseInitPackets: 0,
   };
 }

@@ -20,6 +20,14 @@ export const BATTERY_LEVEL_CHARACTERISTIC = base16('2a19');
 export const DFU_SERVICE = base16('fe59');
 export const DFU_CONTROL_POINT_CHARACTERISTIC = '8ec90001-f315-4f60-9fb8-838830daea50';
 export const DFU_PACKET_CHARACTERISTIC = '8ec90002-f315-4f60-9fb8-838830daea50';
+/** What the application offers to restart into its bootloader (buttonless, without bonds). */
+export const DFU_BUTTONLESS_CHARACTERISTIC = '8ec90003-f315-4f60-9fb8-838830daea50';
+
+/** The nRF51 bootloaders' older DFU service. */
+export const LEGACY_DFU_SERVICE = '00001530-1212-efde-1523-785feabcd123';
+export const LEGACY_DFU_CONTROL_POINT_CHARACTERISTIC = '00001531-1212-efde-1523-785feabcd123';
+export const LEGACY_DFU_PACKET_CHARACTERISTIC = '00001532-1212-efde-1523-785feabcd123';
+export const LEGACY_DFU_VERSION_CHARACTERISTIC = '00001534-1212-efde-1523-785feabcd123';
 
 export interface SimCharacteristicProperties {
   readonly read: boolean;
@@ -57,6 +65,34 @@ export const APPLICATION_GATT: readonly SimService[] = Object.freeze([
   },
   { uuid: DEVICE_INFORMATION_SERVICE, characteristics: [{ uuid: FIRMWARE_REVISION_CHARACTERISTIC, properties: props({ read: true }) }] },
   { uuid: BATTERY_SERVICE, characteristics: [{ uuid: BATTERY_LEVEL_CHARACTERISTIC, properties: props({ read: true, notify: true }) }] },
+]);
+
+/** The application's way into its bootloader, next to its own services. */
+export const BUTTONLESS_DFU_GATT: SimService = Object.freeze({
+  uuid: DFU_SERVICE,
+  characteristics: [{ uuid: DFU_BUTTONLESS_CHARACTERISTIC, properties: props({ write: true, notify: true }) }],
+});
+
+/** The nRF51 application's way into its bootloader: the legacy service, reporting version 0.1. */
+export const LEGACY_APPLICATION_DFU_GATT: SimService = Object.freeze({
+  uuid: LEGACY_DFU_SERVICE,
+  characteristics: [
+    { uuid: LEGACY_DFU_CONTROL_POINT_CHARACTERISTIC, properties: props({ write: true, notify: true }) },
+    { uuid: LEGACY_DFU_PACKET_CHARACTERISTIC, properties: props({ writeWithoutResponse: true }) },
+    { uuid: LEGACY_DFU_VERSION_CHARACTERISTIC, properties: props({ read: true }) },
+  ],
+});
+
+export const LEGACY_BOOTLOADER_GATT: readonly SimService[] = Object.freeze([
+  { uuid: GENERIC_ACCESS_SERVICE, characteristics: [{ uuid: DEVICE_NAME_CHARACTERISTIC, properties: props({ read: true }) }] },
+  {
+    uuid: LEGACY_DFU_SERVICE,
+    characteristics: [
+      { uuid: LEGACY_DFU_CONTROL_POINT_CHARACTERISTIC, properties: props({ write: true, notify: true }) },
+      { uuid: LEGACY_DFU_PACKET_CHARACTERISTIC, properties: props({ writeWithoutResponse: true }) },
+      { uuid: LEGACY_DFU_VERSION_CHARACTERISTIC, properties: props({ read: true }) },
+    ],
+  },
 ]);
 
 export const BOOTLOADER_GATT: readonly SimService[] = Object.freeze([

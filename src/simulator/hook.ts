@@ -24,6 +24,13 @@ export interface HalyxSimWrite {
   text?: string;
 }
 
+export interface HalyxSimDfu {
+  firmware: string;
+  updates: number;
+  /** Null while the application runs. */
+  bootloader: Record<string, unknown> | null;
+}
+
 /** The emulated world as tests see it from the page (`window.__halyxSim`). */
 export interface HalyxSimHook {
   devices(): HalyxSimDevice[];
@@ -52,6 +59,8 @@ export interface HalyxSimHook {
   setRemote(id: string, remote: SimRemoteOptions | null): void;
   /** The paired remote's battery; reported at once when it changes while connected. */
   setRemoteBattery(id: string, level: number): void;
+  /** Its firmware revision, the updates its bootloader finished, and the bootloader's state while it runs. */
+  dfu(id: string): HalyxSimDfu;
   readonly world: SimWorld;
 }
 
@@ -120,6 +129,10 @@ export function createSimHook(world: SimWorld): HalyxSimHook {
     state: (id) => device(id).firmware.state(),
     setRemote: (id, remote) => pairedRemoteOf(device(id)).pair(remote),
     setRemoteBattery: (id, level) => pairedRemoteOf(device(id)).setBattery(level),
+    dfu: (id) => {
+      const d = device(id);
+      return { firmware: d.firmwareRevision, updates: d.firmwareUpdates, bootloader: d.bootloaderState() };
+    },
   };
 }
 

@@ -7,13 +7,18 @@ export class SimLinkClosedError extends Error {
 }
 
 type Waiter = { timer: ReturnType<typeof setTimeout>; reject: (error: Error) => void };
+
+/** How many writes without response a phone gets into one connection event. */
+export const DEFAULT_PACKETS_PER_EVENT = 4;
 export type NotificationListener = (serviceUuid: string, characteristicUuid: string, value: Uint8Array) => void;
 
 /**
  * One connection between the phone and a peripheral. Traffic moves only at connection events,
  * every `intervalMs` from the moment the link came up: a request goes out at the next event and
  * its response comes back one event later, one request at a time, and at most one notification
- * travels per event. Times are kept on that grid, so timer lateness never accumulates.
+ * travels per event. Writes without response go `packetsPerEvent` to an event, in order, and a
+ * request made after them travels after them. Times are kept on that grid, so timer lateness never
+ * accumulates.
  */
 export class SimLink {
   private readonly anchor = Date.now();
@@ -24,8 +29,16 @@ export class SimLink {
   private lastNotificationEvent = this.anchor;
   private readonly closeListeners: ((reason: string) => void)[] = [];
   private readonly notificationListeners: NotificationListener[] = [];
+  // Writes without response: the event the latest one travels in, how many share it, and when
+  // the peer has had all of them.
+  private commandEvent = -Infinity;
+  private commandsInEvent = 0;
+  private commandsDelivered: Promise<void> | null = null;
 
-  constructor(readonly intervalMs: number) {}
+  constructor(
+    readonly intervalMs: number,
+    readonly packetsPerEvent = DEFAULT_PACKETS_PER_EVENT,
+  ) {}
 
   get isOpen(): boolean {
     return this.open;
@@ -57,9 +70,13 @@ export class SimLink {
    * what it returns or throws comes back one event later.
    */
   request<T>(atPeer: () => T, extraDelayMs = 0): Promise<T> {
+    // Writes without response made before it reach the peer first.
+    const afterEvent = this.commandEvent;
+    const afterCommands = this.commandsDelivered;
     const run = async (): Promise<T> => {
-      const sentAt = this.nextEventAfter(Date.now() + extraDelayMs);
+      const sentAt = Math.max(this.nextEventAfter(Date.now() + extraDelayMs), afterEvent);
       await this.wait(sentAt);
+      if (afterCommands) await afterCommands;
       let result: { value: T } | { error: unknown };
       try {
         result = { value: atPeer() };
@@ -73,6 +90,36 @@ export class SimLink {
     const next = this.requests.then(run);
     this.requests = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * A write without response: `atPeer` runs on the peripheral in the packet's connection event
+   * (what it throws is lost, as the packet would be). Resolves once the phone's stack has room
+   * for the packet: it holds the packets of the next event, further ones wait their turn.
+   */
+  command(atPeer: () => void): Promise<void> {
+    if (!this.open) return Promise.reject(new SimLinkClosedError(this.closeReason));
+    const now = Date.now();
+    const next = this.nextEventAfter(now);
+    if (this.commandEvent < next) {
+      this.commandEvent = next;
+      this.commandsInEvent = 0;
+    }
+    if (this.commandsInEvent >= this.packetsPerEvent) {
+      this.commandEvent += this.intervalMs;
+      this.commandsInEvent = 0;
+    }
+    this.commandsInEvent++;
+    const at = this.commandEvent;
+    const previous = this.commandsDelivered;
+    const delivered = this.wait(at)
+      .then(() => previous)
+      .then(() => {
+        if (this.open) atPeer();
+      });
+    this.commandsDelivered = delivered.catch(() => undefined);
+    const roomAt = at - this.intervalMs;
+    return roomAt <= now ? Promise.resolve() : this.wait(roomAt);
   }
 
   /** Sent by the peripheral; travels at the next free connection event. */

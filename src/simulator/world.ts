@@ -1,12 +1,14 @@
 import { BehaviorSubject } from 'rxjs';
 import { PairedRemoteFeature, type SimRemoteOptions } from './firmware/features';
-import { SimLink } from './link';
+import { DEFAULT_PACKETS_PER_EVENT, SimLink } from './link';
 import { SimPeripheral, type SimAdvert, type SimPeripheralOptions } from './peripheral';
 import { SIM_MODELS, simProductOf } from './products';
 
 export interface SimWorldOptions {
   /** Connection interval of every link; a write with response takes two. */
   connectionIntervalMs?: number;
+  /** Writes without response the phone gets into one connection event. */
+  packetsPerEvent?: number;
   /** How often each advertising device is heard while a scan runs. */
   advertisingIntervalMs?: number;
   batteryDrainMsPerPercent?: number;
@@ -33,6 +35,7 @@ export class SimWorld {
   readonly startedAt = Date.now();
   connectionIntervalMs: number;
   advertisingIntervalMs: number;
+  packetsPerEvent: number;
   readonly batteryDrainMsPerPercent: number;
   /** Whether the phone's adapter is on; replays to new listeners. */
   readonly adapter = new BehaviorSubject<boolean>(true);
@@ -45,6 +48,7 @@ export class SimWorld {
   constructor(options: SimWorldOptions = {}) {
     this.connectionIntervalMs = options.connectionIntervalMs ?? 15;
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 200;
+    this.packetsPerEvent = options.packetsPerEvent ?? DEFAULT_PACKETS_PER_EVENT;
     this.batteryDrainMsPerPercent = options.batteryDrainMsPerPercent ?? 5 * 60_000;
   }
 
@@ -132,7 +136,7 @@ export class SimWorld {
             timer = null;
             if (!device.acceptsConnection || !this.adapterOn || this.find(id) !== device) return attempt();
             signal?.removeEventListener('abort', abort);
-            const link = new SimLink(this.connectionIntervalMs);
+            const link = new SimLink(this.connectionIntervalMs, this.packetsPerEvent);
             this.links.add(link);
             link.onClose(() => this.links.delete(link));
             device.attach(link);

@@ -9,6 +9,7 @@ import { cssColor, HalyxColor } from '../../shared/ui_lib/theme/color';
 import { HalyxIcon, HalyxIcons } from '../../shared/ui_lib/icon/halyx_icons';
 import { HalyxTextStyle, mergeTextStyle } from '../../shared/ui_lib/theme/text_style';
 import { HalyxNavigator } from '../../util/halyx_navigator';
+import { FirmwareUpdateGuard } from '../firmware_update/firmware_update_guard';
 import { useBottomControl } from '../../util/popup/bottom_controls';
 
 export type HomeTab = {
@@ -140,6 +141,8 @@ export function HalyxHomeScreen() {
   const indexRef = useRef(0);
 
   const [onTap] = useState(() => (index: number) => {
+    // Leaving the tab would close an update page with its update still running.
+    if (FirmwareUpdateGuard.isHeld) return;
     // The tab being left (or tapped again) goes back to its first page, without asking its pages.
     const current = indexRef.current;
     if (current >= 0 && current < homeTabs.length) homeTabs[current].navigatorKey.currentState?.popUntilFirst();

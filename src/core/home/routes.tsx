@@ -8,9 +8,10 @@ import { HelpCentrePage } from './help_centre/ui/help_centre_page';
 import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
 import { RidePage } from './ride/ui/ride_page';
 import { SyncPage } from './sync/ui/sync_page';
+import { UpdateFirmwarePage } from '../firmware_update/ui/screens/update_firmware_page';
 import { HalyxHomeScreen } from './home';
 
-/** Puts the home, pairing, help and ride screens in place of their routes' placeholders. */
+/** Puts the home, pairing, help, ride and firmware update screens in place of their routes' placeholders. */
 export function registerHomeRoutes(): void {
   registerRouteScreen(RouteNames.homeScreen, () => <HalyxHomeScreen />);
   registerRouteScreen(RouteNames.allDevicesPage, () => <AllDevicesPage />);
@@ -21,4 +22,5 @@ export function registerHomeRoutes(): void {
   registerRouteScreen(RouteNames.downloadDataSignInScreen, () => <DownloadDataSignInScreen />);
   registerRouteScreen(RouteNames.pairingLandingScreen, () => <PairingLandingScreen />);
   registerRouteScreen(RouteNames.bluetoothScanningScreen, () => <BluetoothScanningScreen />);
+  registerRouteScreen(RouteNames.updateFirmwarePage, (args) => <UpdateFirmwarePage args={args} />);
 }

@@ -158,6 +158,15 @@ describe('advert rules', () => {
     expect(model.discoveredDevices.value).toHaveLength(listed ? 1 : 0);
   });
 
+  it('lists a device picked in the browser\'s chooser with no advert behind it, but never a bootloader', async () => {
+    const model = await scanning(newModel());
+    const picked = (id: string, name: string): BleScanResult => ({ ...advert(id, { name, rssi: -127, companies: [], services: 0 }), picked: true });
+    central.injected.next(picked('A', 'HalyxTR2'));
+    central.injected.next(picked('B', 'HalyxBoot'));
+    central.injected.next(picked('A', 'HalyxTR2'));
+    expect(ids(model.discoveredDevices.value)).toEqual(['A']);
+  });
+
   it('lists a peripheral once however often it advertises, and forgets the list when flushed', async () => {
     const model = await scanning(newModel());
     const seen: number[] = [];

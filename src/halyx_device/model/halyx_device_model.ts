@@ -224,8 +224,9 @@ export class HalyxDeviceModel extends ChangeNotifier {
 
   private _scanPairingDevices(result: BleScanResult): void {
     if (isRescueMode(result)) return;
-    if (result.rssi < PAIRING_MIN_RSSI) return;
-    if (!isPairingAdvert(result)) return;
+    // A device the user picked in the platform's chooser was offered there: its pick is its advert.
+    if (!result.picked && result.rssi < PAIRING_MIN_RSSI) return;
+    if (!result.picked && !isPairingAdvert(result)) return;
     const id = result.peripheral.id;
     if (this._discoveredList.some((d) => d.bluetoothDeviceId === id)) return;
     const device = HalyxDeviceFactory.factory(result.advertisement.localName, result.peripheral, result.advertisement.serviceUuids.length);

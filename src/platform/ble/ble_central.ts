@@ -31,6 +31,19 @@ export interface BleScanResult {
   readonly peripheral: BlePeripheral;
   readonly rssi: number;
   readonly advertisement: BleAdvertisement;
+  /**
+   * The user picked this peripheral in the platform's device chooser: the pick stands for its
+   * offer to pair, and the advertisement holds only what the chooser knew (its name).
+   */
+  readonly picked?: true;
+}
+
+/** Which peripherals the platform's device chooser offers, and what the app may use on them. */
+export interface BleDeviceFilter {
+  /** Advertised local names, matched exactly. */
+  readonly names: readonly string[];
+  /** Every service the app uses once connected; a browser grants access to these only. */
+  readonly services: readonly string[];
 }
 
 export interface BleCharacteristicProperties {
@@ -83,6 +96,17 @@ export interface BleCentral {
    * until unsubscribed. While one runs, another subscription fails with SCAN_IN_PROGRESS_MESSAGE.
    */
   scan(): Observable<BleScanResult>;
+  /**
+   * True where new peripherals are found only through the platform's device chooser (a browser):
+   * the scan then reports the peripherals the user picked, and the adverts of those the platform
+   * already lets the app use, so paired ones still come back by themselves. Absent means false.
+   */
+  readonly usesDeviceChooser?: boolean;
+  /**
+   * Opens the device chooser; call it from a user's tap. The pick is reported on the running scan
+   * (`picked`); resolves with it, or null when the user closed the chooser or there is none.
+   */
+  requestDevice?(): Promise<BlePeripheral | null>;
   /** Connects without auto-connect; rejects with BleConnectTimeoutError at the limit. */
   connect(peripheral: BlePeripheral, options?: BleConnectOptions): Promise<void>;
   disconnect(peripheral: BlePeripheral): Promise<void>;
@@ -92,6 +116,12 @@ export interface BleCentral {
   read(characteristic: BleCharacteristic): Promise<Uint8Array>;
   /** Write with response. */
   write(characteristic: BleCharacteristic, value: Uint8Array): Promise<void>;
+  /**
+   * Write without response, one packet (20 bytes at the default MTU): resolves once the stack
+   * has taken it, which can mean waiting for room; nothing tells whether it arrived. A central
+   * without it leaves its callers to write with response.
+   */
+  writeWithoutResponse?(characteristic: BleCharacteristic, value: Uint8Array): Promise<void>;
   setNotifications(characteristic: BleCharacteristic, enabled: boolean): Promise<void>;
   /** Values the peripheral notifies from now on (no replay of earlier ones). */
   notifications(characteristic: BleCharacteristic): Observable<Uint8Array>;

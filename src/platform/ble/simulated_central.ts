@@ -50,6 +50,13 @@ export class SimulatedBleCentral implements BleCentral {
     return Promise.resolve(this.world.adapterOn);
   }
 
+  // The emulated phone scans without limits: every device shows up on the scan, no chooser needed.
+  readonly usesDeviceChooser = false;
+
+  requestDevice(): Promise<BlePeripheral | null> {
+    return Promise.resolve(null);
+  }
+
   scan(): Observable<BleScanResult> {
     return new Observable<BleScanResult>((subscriber) => {
       if (this.scanning) {
@@ -142,6 +149,12 @@ export class SimulatedBleCentral implements BleCentral {
     const { link, device } = this.connection(characteristic.peripheralId);
     const bytes = Uint8Array.from(value);
     return link.request(() => device.write(characteristic.serviceUuid, characteristic.uuid, bytes));
+  }
+
+  async writeWithoutResponse(characteristic: BleCharacteristic, value: Uint8Array): Promise<void> {
+    const { link, device } = this.connection(characteristic.peripheralId);
+    const bytes = Uint8Array.from(value);
+    return link.command(() => device.writeCommand(characteristic.serviceUuid, characteristic.uuid, bytes));
   }
 
   async setNotifications(characteristic: BleCharacteristic, enabled: boolean): Promise<void> {

@@ -14,9 +14,14 @@ export type PackageInfo = {
 /** A locale with both a language and a country, as the phone reports it. */
 export type DeviceLocale = { readonly languageCode: string; readonly countryCode: string };
 
+/** What an Android phone tells of its system: the release ("10", "8.1.0") and its maker, as given. */
+export type AndroidBuild = { readonly release: string | null; readonly manufacturer: string | null };
+
 /** Questions the app asks about the phone and itself. */
 export interface DeviceInfo {
   readonly platform: PhonePlatform;
+  /** Android only; absent where the platform is not Android. */
+  androidBuild?(): Promise<AndroidBuild>;
   packageInfo(): Promise<PackageInfo>;
   /** The phone's current locale; null when it reports none with both a language and a country. */
   deviceLocale(): Promise<DeviceLocale | null>;
@@ -78,17 +83,25 @@ export class ConfigurableDeviceInfo implements DeviceInfo {
   package: PackageInfo | Error;
   locale: DeviceLocale | null | Error;
   languages: string[];
+  android: AndroidBuild | Error;
 
   constructor(values: {
     platform?: PhonePlatform;
     packageInfo?: PackageInfo | Error;
     locale?: DeviceLocale | null | Error;
     languages?: string[];
+    android?: AndroidBuild | Error;
   } = {}) {
     this.platform = values.platform ?? 'web';
     this.package = values.packageInfo ?? appPackageInfo;
     this.locale = values.locale === undefined ? { languageCode: 'en', countryCode: 'US' } : values.locale;
     this.languages = values.languages ?? ['en-US'];
+    this.android = values.android ?? { release: null, manufacturer: null };
+  }
+
+  async androidBuild(): Promise<AndroidBuild> {
+    if (this.android instanceof Error) throw this.android;
+    return this.android;
   }
 
   async packageInfo(): Promise<PackageInfo> {
