@@ -6,8 +6,9 @@ import { useScale } from '../constraints/screen_scope';
 import { ScreenUtil } from '../constraints/screen_util';
 import { cssColor, HalyxColor, withOpacity } from '../theme/color';
 import { useHalyxTheme } from '../theme/theme_scope';
-import type { CarouselSliderController, EmblaCarouselType } from './carousel_slider_controller';
+import type { CarouselSliderController } from './carousel_slider_controller';
 import { HalyxVideoPlayer } from './halyx_video_player';
+import { scaleSlides } from '../carousel/scale_slides';
 
 type HalyxVideoCarouselProps = {
   /** Asset paths, one page each; read once, when the carousel is first shown. */
@@ -19,30 +20,6 @@ type HalyxVideoCarouselProps = {
 /** How much smaller a page one whole page away from the centre is drawn. */
 const enlargeFactor = 0.3;
 
-// Pages moving out of the centre are drawn smaller, by their distance from it in pages.
-function scalePages(api: EmblaCarouselType): void {
-  const engine = api.internalEngine();
-  const progress = api.scrollProgress();
-  const snaps = api.scrollSnapList();
-  const slides = api.slideNodes();
-  snaps.forEach((snap, snapIndex) => {
-    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
-      let diff = snap - progress;
-      if (engine.options.loop) {
-        for (const point of engine.slideLooper.loopPoints) {
-          const target = point.target();
-          if (point.index === slideIndex && target !== 0) {
-            diff = Math.sign(target) === -1 ? snap - (1 + progress) : snap + (1 - progress);
-          }
-        }
-      }
-      const pages = Math.abs(diff * snaps.length);
-      const scale = Math.max(0, 1 - enlargeFactor * Math.min(1, pages));
-      const inner = slides[slideIndex]?.firstElementChild as HTMLElement | null | undefined;
-      if (inner) inner.style.transform = `scale(${scale})`;
-    }
-  });
-}
 
 /** Swipeable pages of looping clips with page dots; only the page shown plays. */
 export function HalyxVideoCarousel({ videos, controller, onPageChanged }: HalyxVideoCarouselProps) {
@@ -89,11 +66,11 @@ export function HalyxVideoCarousel({ videos, controller, onPageChanged }: HalyxV
       const index = emblaApi.selectedScrollSnap();
       if (index !== state.current.currentPage) _onCarouselPageChanged(index);
     };
-    const onScroll = () => scalePages(emblaApi);
+    const onScroll = () => scaleSlides(emblaApi, enlargeFactor);
     emblaApi.on('select', onSelect);
     emblaApi.on('scroll', onScroll);
     emblaApi.on('reInit', onScroll);
-    scalePages(emblaApi);
+    scaleSlides(emblaApi, enlargeFactor);
     return () => {
       emblaApi.off('select', onSelect);
       emblaApi.off('scroll', onScroll);

@@ -9,7 +9,7 @@ import { HalyxTextStyle, mergeTextStyle } from '../../../../shared/ui_lib/theme/
 import type { ProductEntity } from '../entity/product_entity';
 import { AnimatedFavouriteLabel } from './animated_favourite_label';
 import { CachedNetworkImage } from './cached_network_image';
-import { scaleSlides } from './carousel_scale';
+import { scaleSlides } from '../../../../shared/ui_lib/carousel/scale_slides';
 import { launchShopLink } from './discover_view_logic';
 import { SectionHeader } from './section_header';
 import { Shimmer } from './shimmer';

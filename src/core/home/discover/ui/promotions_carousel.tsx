@@ -12,7 +12,7 @@ import { useHalyxTheme } from '../../../../shared/ui_lib/theme/theme_scope';
 import { useIntl } from '../../../../config/i18n/intl_scope';
 import type { PromoEntity } from '../entity/promo_entity';
 import { CachedNetworkImage } from './cached_network_image';
-import { scaleSlides } from './carousel_scale';
+import { scaleSlides } from '../../../../shared/ui_lib/carousel/scale_slides';
 import { launchShopLink, promotionExpiry, promotionShareText } from './discover_view_logic';
 import { SectionHeader } from './section_header';
 import { Shimmer } from './shimmer';

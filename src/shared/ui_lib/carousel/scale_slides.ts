@@ -23,7 +23,7 @@ export function scaleSlides(api: EmblaCarouselType, enlargeFactor: number): void
         }
       }
       const distance = Math.abs(diff * snaps.length);
-      const scale = 1 - enlargeFactor * Math.min(1, distance);
+      const scale = Math.max(0, 1 - enlargeFactor * Math.min(1, distance));
       const inner = slides[slideIndex]?.firstElementChild as HTMLElement | null | undefined;
       if (inner) inner.style.transform = `scale(${scale})`;
     }
