@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { useModel } from '../../../../app_models';
 import { useIntl } from '../../../../config/i18n/intl_scope';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
@@ -18,38 +18,12 @@ import { DeviceDetailCard } from '../device_detail/device_detail_card';
 import { AutomaticBrakelightExpansionTile } from './automatic_brakelight_expansion_tile';
 import { BoldHtmlText, OnTapOverlayWrapper } from './blocking_overlay';
 import { brakeTileBlock, hasUpdatedRemote, isGroupedIn, settingsTilesOf, teamSyncTileBlock, type SettingsTile, type TileBlock } from './device_settings_tiles';
-import { ENSURE_VISIBLE_DELAY_MS, scrollToCentre } from './ensure_visible';
+import { useEnsureVisible } from './ensure_visible';
 import { SoundSettingExpansionTile } from './sound_setting_expansion_tile';
 import { TeamSyncExpansionTile } from './team_sync_expansion_tile';
 import { TurnSignalAnimationExpansionTile } from './turn_signal_animation_expansion_tile';
 
 type TileKeys = Record<SettingsTile, RefObject<HTMLDivElement | null>>;
-
-/** Brings a tile to the middle of the page once its opening or closing has settled. */
-function useEnsureVisible() {
-  const stops = useRef(new Set<() => void>());
-  useEffect(() => {
-    const pending = stops.current;
-    return () => {
-      for (const stop of pending) stop();
-      pending.clear();
-    };
-  }, []);
-  return (key: RefObject<HTMLDivElement | null>) => {
-    const tile = key.current;
-    if (!tile?.isConnected) return;
-    let stopScroll = () => {};
-    const stop = () => {
-      clearTimeout(timer);
-      stopScroll();
-      stops.current.delete(stop);
-    };
-    const timer = setTimeout(() => {
-      if (tile.isConnected) stopScroll = scrollToCentre(tile);
-    }, ENSURE_VISIBLE_DELAY_MS);
-    stops.current.add(stop);
-  };
-}
 
 /**
  * The settings of one device beyond its lights: its details and a tile per feature it has. A

@@ -1,3 +1,5 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
 /** How long a tile waits for its opening or closing to settle before it is scrolled to. */
 export const ENSURE_VISIBLE_DELAY_MS = 200;
 export const ENSURE_VISIBLE_SCROLL_MS = 200;
@@ -39,4 +41,30 @@ export function scrollToCentre(element: HTMLElement): () => void {
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
+}
+
+/** Brings a tile to the middle of the page once its opening or closing has settled; stops with the page. */
+export function useEnsureVisible() {
+  const stops = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = stops.current;
+    return () => {
+      for (const stop of pending) stop();
+      pending.clear();
+    };
+  }, []);
+  return (key: RefObject<HTMLDivElement | null>) => {
+    const tile = key.current;
+    if (!tile?.isConnected) return;
+    let stopScroll = () => {};
+    const stop = () => {
+      clearTimeout(timer);
+      stopScroll();
+      stops.current.delete(stop);
+    };
+    const timer = setTimeout(() => {
+      if (tile.isConnected) stopScroll = scrollToCentre(tile);
+    }, ENSURE_VISIBLE_DELAY_MS);
+    stops.current.add(stop);
+  };
 }

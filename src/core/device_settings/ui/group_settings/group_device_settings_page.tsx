@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 import { useIntl } from '../../../../config/i18n/intl_scope';
 import { useModel } from '../../../../app_models';
 import { RemoteModelExtension } from '../../../../halyx_device/constant/remote_model';
@@ -14,7 +14,7 @@ import { HalyxSnackbar } from '../../../../util/popup/snackbar';
 import type { GroupDeviceSettings } from '../../../home/sync/entity/group_device_settings';
 import { AutomaticBrakelightExpansionTile } from '../device_settings/automatic_brakelight_expansion_tile';
 import { BoldHtmlText, OnTapOverlayWrapper } from '../device_settings/blocking_overlay';
-import { ENSURE_VISIBLE_DELAY_MS, scrollToCentre } from '../device_settings/ensure_visible';
+import { useEnsureVisible } from '../device_settings/ensure_visible';
 import { AllPowerOffExpansionTile, TeamSyncExpansionTile } from '../device_settings/team_sync_expansion_tile';
 
 /** The first connected grouped device whose remote is known decides whether the remote takes brake settings. */
@@ -32,31 +32,6 @@ export function groupUpdatedRemote(grouped: readonly HalyxDevice[]): boolean {
 /** Blocked while no grouped device has a remote other than the Lite; one not yet identified counts as not Lite. */
 export function groupBrakeLightBlocked(grouped: readonly HalyxDevice[]): boolean {
   return !grouped.some((device) => !hasTurnSignalControl(device) || device.remoteModel !== 'lite');
-}
-
-function useEnsureVisible() {
-  const stops = useRef(new Set<() => void>());
-  useEffect(() => {
-    const pending = stops.current;
-    return () => {
-      for (const stop of pending) stop();
-      pending.clear();
-    };
-  }, []);
-  return (key: RefObject<HTMLDivElement | null>) => {
-    const tile = key.current;
-    if (!tile?.isConnected) return;
-    let stopScroll = () => {};
-    const stop = () => {
-      clearTimeout(timer);
-      stopScroll();
-      stops.current.delete(stop);
-    };
-    const timer = setTimeout(() => {
-      if (tile.isConnected) stopScroll = scrollToCentre(tile);
-    }, ENSURE_VISIBLE_DELAY_MS);
-    stops.current.add(stop);
-  };
 }
 
 /**
