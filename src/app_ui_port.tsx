@@ -1,6 +1,7 @@
 // The screen side of the UI port: what models and devices ask for, shown with the app's own
 // snackbar, dialogs and pages.
 import { translate } from './config/i18n/intl';
+import { localeUpperCase } from './config/i18n/upper_case';
 import { QuickActionBottomModal } from './core/home/sync/ui/quick_action_bottom_modal';
 import { RemotePairingDialogues } from './core/home/sync/ui/remote_pairing_dialogues';
 import { showSyncPatternOverrideReminder } from './core/home/sync/ui/sync_pattern_override_reminder';
@@ -34,7 +35,7 @@ const routes: RouteOpeners = {
 export const appUiPort: UiPort = Object.freeze<UiPort>({
   showSnackbar(text, action) {
     if (!action) HalyxSnackbar.show(text);
-    else HalyxSnackbar.show(text, { label: translate(action.labelKey).toUpperCase(), onPressed: action.onPressed });
+    else HalyxSnackbar.show(text, { label: localeUpperCase(translate(action.labelKey)), onPressed: action.onPressed });
   },
   queueDialog(name, request) {
     (dialogs[name] as (request: unknown) => void)(request);

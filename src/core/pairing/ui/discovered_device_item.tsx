@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../config/i18n/upper_case';
 import type { DeviceConnectionState } from '../../../halyx_device/constant/device_connection_state';
 import type { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
 import { useNotifier } from '../../../shared/provider/use_notifier';
@@ -68,7 +69,7 @@ function PairingTextCycle() {
           data-testid="pairing-text"
           style={{ display: 'block', opacity: 0, animation: `hx-pairing-text ${pairingTextShowMs}ms linear forwards` }}
         >
-          <HalyxText text={intl.translate(pairingTexts[step.index]).toUpperCase()} style={statusStyle()} textAlign="center" />
+          <HalyxText text={localeUpperCase(intl.translate(pairingTexts[step.index]), intl.languageCode)} style={statusStyle()} textAlign="center" />
         </span>
       )}
     </>
@@ -148,7 +149,7 @@ export function DiscoveredDeviceItem({ device, onPair }: DiscoveredDeviceItemPro
           // Keyed by the device, so a redraw of the item does not start the texts again.
           <PairingTextCycle key={device.bluetoothDeviceId} />
         ) : (
-          <HalyxText text={intl.translate(inner).toUpperCase()} style={statusStyle()} textAlign="center" data-testid="status-text" />
+          <HalyxText text={localeUpperCase(intl.translate(inner), intl.languageCode)} style={statusStyle()} textAlign="center" data-testid="status-text" />
         )}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../config/i18n/upper_case';
 import { borderRadiusCss, insetsCss } from '../constraints/geometry';
 import { HalyxBorderRadius } from '../constraints/halyx_border_radius';
 import { HalyxPadding } from '../constraints/halyx_padding';
@@ -78,7 +79,7 @@ export function HalyxExpansionTile({ title, children, onExpansionChanged, traili
         <ExpandArrow open={open} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <HalyxText
-            text={intl.translate(title).toUpperCase()}
+            text={localeUpperCase(intl.translate(title), intl.languageCode)}
             style={mergeTextStyle(HalyxTextStyle.montserrat12Spaced, { fontWeight: 600 })}
             overflow="ellipsis"
             maxLines={2}

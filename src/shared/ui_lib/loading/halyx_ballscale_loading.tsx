@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../config/i18n/upper_case';
 import { ScaleDownBox } from '../box/scale_down_box';
 import { useScale } from '../constraints/screen_scope';
 import { HalyxText } from '../text/halyx_text';
@@ -76,7 +77,7 @@ export function HalyxBallScaleLoading({ text }: { text: string }) {
     <div data-testid="ballscale-loading" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <BallScaleMultiple color={HalyxColor.red} />
       <ScaleDownBox style={{ position: 'absolute', inset: 0 }}>
-        <HalyxText text={intl.translate(text).toUpperCase()} style={HalyxTextStyle.montserrat12Spaced} />
+        <HalyxText text={localeUpperCase(intl.translate(text), intl.languageCode)} style={HalyxTextStyle.montserrat12Spaced} />
       </ScaleDownBox>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../config/i18n/upper_case';
 import type { Size } from '../constraints/geometry';
 import { HalyxSize } from '../constraints/halyx_size';
 import { useScale } from '../constraints/screen_scope';
@@ -50,7 +51,7 @@ function HalyxAppBarView({ hideBackButton = false, title, customTitle, actions, 
     customTitle ??
     (title !== undefined ? (
       <HalyxText
-        text={intl.translate(title).toUpperCase()}
+        text={localeUpperCase(intl.translate(title), intl.languageCode)}
         style={mergeTextStyle(HalyxTextStyle.textScreenHeader, { color: foreground })}
         textAlign="center"
       />

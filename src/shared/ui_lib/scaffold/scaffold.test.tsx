@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../testing/kit_test_util';
+import { Intl } from '../../../config/i18n/intl';
+import { IntlScope } from '../../../config/i18n/intl_scope';
+import { renderKit, setScreen } from '../testing/kit_test_util';
 import { HalyxAppBar } from './halyx_appbar';
 import { HalyxPage } from './halyx_page';
 import { HalyxScaffold } from './halyx_scaffold';
@@ -40,6 +42,18 @@ describe('HalyxAppBar', () => {
     expect(screen.getByTestId('halyx-appbar')).toHaveTextContent('HELP CENTRE');
     bar(false, { title: 'help.centre', customTitle: <b>custom</b> });
     expect(screen.getAllByTestId('halyx-appbar')[1]).toHaveTextContent(/^custom$/);
+  });
+
+  it('a Greek title is in capitals without its tonos', () => {
+    const intl = new Intl({ languageCode: 'el' });
+    intl.translations = new Map([['all.devices', 'Όλες οι συσκευές']]);
+    setScreen(414, 896);
+    render(
+      <IntlScope intl={intl}>
+        <HalyxAppBar title="all.devices" />
+      </IntlScope>,
+    );
+    expect(screen.getByTestId('halyx-appbar')).toHaveTextContent(/^ΟΛΕΣ ΟΙ ΣΥΣΚΕΥΕΣ$/);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useModel } from '../../../../app_models';
 import { useIntl } from '../../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../../config/i18n/upper_case';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
@@ -72,7 +73,7 @@ export function NewsList() {
         style={{ position: 'sticky', top: 0, zIndex: 2, background: cssColor(HalyxColor.black), padding: `${ScreenUtil.h(15)}px ${ScreenUtil.w(16)}px` }}
       >
         <HalyxText
-          text={intl.translate('latest.news').toLocaleUpperCase(intl.languageCode)}
+          text={localeUpperCase(intl.translate('latest.news'), intl.languageCode)}
           textAlign="center"
           style={HalyxTextStyle.montserrat14Spaced}
           data-testid="discover-section-header"

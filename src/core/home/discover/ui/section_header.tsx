@@ -1,4 +1,5 @@
 import { useIntl } from '../../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../../config/i18n/upper_case';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
@@ -11,7 +12,7 @@ export function SectionHeader({ text, centred = false }: { text: string; centred
   return (
     <div style={{ padding: `0 ${ScreenUtil.w(16)}px ${ScreenUtil.h(12)}px` }}>
       <HalyxText
-        text={intl.translate(text).toLocaleUpperCase(intl.languageCode)}
+        text={localeUpperCase(intl.translate(text), intl.languageCode)}
         textAlign={centred ? 'center' : 'start'}
         style={HalyxTextStyle.montserrat14Spaced}
         data-testid="discover-section-header"

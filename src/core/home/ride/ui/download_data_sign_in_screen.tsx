@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useModel } from '../../../../app_models';
 import { useIntl } from '../../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../../config/i18n/upper_case';
 import { platform } from '../../../../platform';
 import { isSignInUnavailable, type SocialSignInPlatform } from '../../../../platform/sign_in/social_sign_in';
 import { useRoute } from '../../../../route/navigator';
@@ -288,7 +289,7 @@ export function DownloadDataSignInScreen({ service, signIn }: DownloadDataSignIn
 
   const getLoginButton = (key: string, action: () => Promise<void>): ReactNode => (
     <HalyxButton key={key} data-testid={`sign-in-button-${key}`} onPressed={() => press(action)}>
-      <HalyxText text={intl.translate(key).toUpperCase()} textAlign="center" maxLines={2} overflow="ellipsis" />
+      <HalyxText text={localeUpperCase(intl.translate(key), intl.languageCode)} textAlign="center" maxLines={2} overflow="ellipsis" />
     </HalyxButton>
   );
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { createPortal } from 'react-dom';
 import { useModel } from '../../../../app_models';
 import { useIntl } from '../../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../../config/i18n/upper_case';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { hasPairingMode } from '../../../../halyx_device/entity/mixin/pairing_mode/pairing_mode_mixin';
 import { hasProfileSetting } from '../../../../halyx_device/entity/mixin/profile/profile_setting_mixin';
@@ -150,7 +151,7 @@ function CellLabel({ text, opacity }: { text: string; opacity: number }) {
   const intl = useIntl();
   return (
     <div data-testid="cell-label" data-opacity={opacity} style={{ opacity, width: '100%' }}>
-      <HalyxText text={intl.translate(text).toUpperCase()} style={labelStyle()} textAlign="center" maxLines={2} overflow="ellipsis" />
+      <HalyxText text={localeUpperCase(intl.translate(text), intl.languageCode)} style={labelStyle()} textAlign="center" maxLines={2} overflow="ellipsis" />
     </div>
   );
 }
@@ -293,7 +294,7 @@ function CentreRemote({ model, opacity }: { model: SyncModel; opacity: number })
     return (
       <div onClick={(e) => e.stopPropagation()} style={{ maxWidth: '100%' }}>
         <HalyxTextButton
-          text={intl.translate('pair.remote').toUpperCase()}
+          text={localeUpperCase(intl.translate('pair.remote'), intl.languageCode)}
           compact
           data-testid="pair-remote-button"
           textStyle={mergeTextStyle(HalyxTextStyle.text10Medium, { color: RED, decoration: 'underline', decorationColor: RED })}

@@ -1,5 +1,6 @@
 import { useModel } from '../../../../app_models';
 import { useIntl } from '../../../../config/i18n/intl_scope';
+import { localeUpperCase } from '../../../../config/i18n/upper_case';
 import { settings } from '../../../../config/settings';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
@@ -25,7 +26,7 @@ function SyncAppBar() {
   const intl = useIntl();
   return (
     <header data-testid="halyx-appbar" style={{ height: ScreenUtil.h(30), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <HalyxText text={intl.translate('sync').toUpperCase()} style={mergeTextStyle(HalyxTextStyle.textScreenHeader, { color: HalyxColor.lightGrey })} textAlign="center" />
+      <HalyxText text={localeUpperCase(intl.translate('sync'), intl.languageCode)} style={mergeTextStyle(HalyxTextStyle.textScreenHeader, { color: HalyxColor.lightGrey })} textAlign="center" />
     </header>
   );
 }
