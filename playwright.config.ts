@@ -33,6 +33,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 414, height: 896 },
+    // The built app installs a service worker that serves its files from its cache; flows that
+    // route or cut requests would not see them. The offline flows allow it for themselves.
+    serviceWorkers: 'block',
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: findChromium(),

@@ -1,8 +1,49 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until every window of the app has closed, never reloading one mid-ride
+      // or mid-update; the first one takes over the page that installed it.
+      registerType: 'prompt',
+      // Start-up registers the worker itself, outside the native wrap.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Halyx',
+        short_name: 'Halyx',
+        description: packageJson.description,
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#161616',
+        theme_color: '#000000',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole app: code, fonts, translations, pictures, clips, the bundled discover
+        // documents and the firmware packages, so it opens and updates devices with no network.
+        // Fonts as WOFF2 only: every browser with service workers reads it.
+        globPatterns: ['**/*.{html,js,css,json,svg,png,gif,jpg,webp,woff2,mp4,zip,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // Every address opens the app (its routes are not in the address); files under assets/ never do.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/assets\//, /^\/icons\//],
+      },
+    }),
+  ],
   // Pre-bundling would move sqlite-wasm away from the sqlite3.wasm it loads beside itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

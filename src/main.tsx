@@ -3,6 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { Halyx } from './halyx';
 import { configurePlatform, createPlatform, platform } from './platform';
 import { installSimulatedRadio } from './platform/ble/simulated_radio';
+import { chooseRadio, currentRadioEnvironment, installCapacitorRadio, simulatedRadioSearch } from './platform/ble/capacitor_radio';
+import type { BleDeviceFilter } from './platform/ble/ble_central';
+import { EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE, SECURE_DFU_SERVICE } from './platform/dfu/dfu_uuids';
+import type { PlatformLog } from './platform/platform_log';
+import { BluetoothUtil, halyxGattProfile } from './halyx_device/util/bluetooth_util';
+import { RadioUnavailablePage } from './app_radio_unavailable';
 import { appUiPort } from './app_ui_port';
 import { AppConfig } from './config/app_config';
 import { settings } from './config/settings';
@@ -28,14 +34,31 @@ function showStartupError(host: HTMLElement, error: unknown): void {
   host.replaceChildren(box);
 }
 
+// The browser's device chooser offers the products by name, and lets the app use these services.
+function halyxDeviceFilter(): BleDeviceFilter {
+  const services = [...halyxGattProfile.map((p) => p.service), SECURE_DFU_SERVICE, EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE];
+  return { names: BluetoothUtil.validAdvNameList, services: [...new Set(services)] };
+}
+
+// The app's files for use with no network. Not in the native wrap: it ships them with the app, and
+// a worker there would go on serving the version installed before an update.
+function registerServiceWorker(log: PlatformLog): void {
+  if (!('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => log(error, 'Service worker not registered'));
+}
+
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
   registerHomeRoutes();
   registerDeviceSettingsRoutes();
-  configurePlatform(
-    createPlatform(settings, (error, message) => LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message })),
-  );
-  installSimulatedRadio();
+  const log: PlatformLog = (error, message) => LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message });
+  configurePlatform(createPlatform(settings, log));
+  const environment = currentRadioEnvironment(import.meta.env.DEV);
+  const radio = chooseRadio(environment);
+  if (radio === 'capacitor') installCapacitorRadio(halyxDeviceFilter(), log);
+  if (radio === 'simulated') installSimulatedRadio();
+  if (import.meta.env.PROD && !environment.native) registerServiceWorker(log);
   try {
     await SpUtil.instance.init();
     // The cloud documents connect at their first read; there is nothing to wait for here.
@@ -46,11 +69,20 @@ async function main(): Promise<void> {
     showStartupError(host, error);
     return;
   }
-  if (prefsDebugHookWanted()) installPrefsDebugHook();
+  // Never beside the real radio.
+  if (radio === 'simulated' && prefsDebugHookWanted()) installPrefsDebugHook();
   // Models and devices made from here on reach the screen through it.
   installUiPort(appUiPort);
   // Development builds mount every effect twice, so one that does not clean up shows at once.
-  createRoot(host).render(import.meta.env.DEV ? <StrictMode><Halyx /></StrictMode> : <Halyx />);
+  const root =
+    radio === 'unavailable' ? (
+      <Halyx>
+        <RadioUnavailablePage onUseSimulated={() => location.assign(simulatedRadioSearch(location.search))} />
+      </Halyx>
+    ) : (
+      <Halyx />
+    );
+  createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
 }
 
 void main();

@@ -3,6 +3,8 @@ import { map } from 'rxjs';
 import { useModel } from '../../../app_models';
 import type { HalyxDevice } from '../../../halyx_device/entity/base/halyx_device';
 import type { HalyxDeviceModel } from '../../../halyx_device/model/halyx_device_model';
+import { errorText } from '../../../halyx_device/util/bluetooth_util';
+import { platform } from '../../../platform';
 import { useNavigator } from '../../../route/navigator';
 import { RouteNames } from '../../../route/route_names';
 import { useObservableValue } from '../../../shared/provider/use_observable_value';
@@ -20,6 +22,7 @@ import { HalyxTextStyle, mergeTextStyle } from '../../../shared/ui_lib/theme/tex
 import { CarouselSliderController } from '../../../shared/ui_lib/video/carousel_slider_controller';
 import { HalyxVideoCarousel } from '../../../shared/ui_lib/video/halyx_video_carousel';
 import { useBottomControl } from '../../../util/popup/bottom_controls';
+import { HalyxSnackbar } from '../../../util/popup/snackbar';
 import { DiscoveredDeviceItem } from './discovered_device_item';
 
 /** Heading key and clip of each pairing video, in carousel order. */
@@ -89,6 +92,19 @@ function showScrollEnds(el: HTMLElement): void {
   el.style.setProperty('-webkit-mask-image', mask);
   el.dataset.moreAbove = String(above);
   el.dataset.moreBelow = String(below);
+}
+
+/** Where the browser finds new devices only through its own chooser: the pick joins the list. */
+function ChooseDeviceButton() {
+  return (
+    <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch', marginBottom: ScreenUtil.h(10) }}>
+      <HalyxButton
+        text="pairing.choose.device"
+        data-testid="choose-device"
+        onPressed={() => void platform.ble.requestDevice?.().catch((error: unknown) => HalyxSnackbar.show(errorText(error)))}
+      />
+    </div>
+  );
 }
 
 function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
@@ -212,6 +228,7 @@ export function BluetoothScanningScreen() {
           </div>
           <HalyxText text="devices.found" style={mergeTextStyle(HalyxTextStyle.montserrat14Spaced, { color: HalyxColor.lightGrey })} />
           <div style={{ height: ScreenUtil.h(10), flex: 'none' }} />
+          {platform.ble.usesDeviceChooser === true && <ChooseDeviceButton />}
           <DiscoveredList model={model} />
         </HalyxPage>
       }
