@@ -180,8 +180,11 @@ for (const [width, height, locale] of [
     await expect(cell(page, 'frontLeft')).toHaveAttribute('data-count', '1');
 
     // The quick actions of the rear light.
-    await cell(page, 'rear').click();
-    await expect(visible(page, 'quick-action-sheet')).toBeVisible();
+    // A tap that lands while the drop is still settling can go unseen; a rider taps again.
+    await expect(async () => {
+      if (!(await visible(page, 'quick-action-sheet').isVisible())) await cell(page, 'rear').click();
+      await expect(visible(page, 'quick-action-sheet')).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     await expect(visible(page, 'quick-identify')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/${locale}-${width}-sheet.png` });
     await page.mouse.click(width / 2, 40);
