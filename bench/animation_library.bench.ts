@@ -3,7 +3,6 @@
 // opened from its light panel, and every display frame is timed for 5 s. Target: the 95th
 // percentile of the frame interval within one 60 Hz frame (16.7 ms), that is, no more than one
 // frame in twenty late.
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import type { BenchResult } from './run';
+import { findChromium } from '../e2e/testing/find_chromium';
 
 const FRAME_BUDGET_MS = 16.7;
 const MEASURE_MS = 5_000;
@@ -36,20 +36,6 @@ function serve(dist: string): Promise<{ server: Server; base: string }> {
 }
 
 // Debian's (or the user's) Chromium, as the end-to-end tests use it.
-function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
 async function openLibrary(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/?garage=tessel`);
   await page.waitForFunction(() => window.__halyxSim !== undefined);
