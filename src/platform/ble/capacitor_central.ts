@@ -27,6 +27,7 @@ import {
   type BleOperation,
 } from './capacitor_errors';
 import type { BrowserAdvert, BrowserBluetooth } from './web_bluetooth';
+import { LinkStates } from './link_states';
 
 /** How long each platform operation may take before the central gives up on it. */
 export const OPERATION_TIMEOUTS_MS: Readonly<Record<BleOperation, number>> = Object.freeze({
@@ -152,7 +153,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly known = new Map<string, string | null>();
   private readonly linked = new Set<string>();
   private readonly attempts = new Map<string, AbortController>();
-  private readonly linkStates = new Map<string, BehaviorSubject<BleLinkState>>();
+  private readonly linkStates = new LinkStates();
   private readonly notified = new Map<string, Subject<Uint8Array>>();
   private readonly followers = new Set<(id: string) => void>();
   // Connection probes of the chooser path.
@@ -338,7 +339,7 @@ export class CapacitorBleCentral implements BleCentral {
   private probeNext(subscriber: Observer<BleScanResult>): void {
     if (this.probing.size > 0 || this.adapter.value === 'off') return;
     const now = Date.now();
-    const due = [...this.probes].find(([id, probe]) => probe.nextAt <= now && this.stateOf(id).value === 'disconnected' && !this.held.has(id));
+    const due = [...this.probes].find(([id, probe]) => probe.nextAt <= now && this.linkStates.of(id).value === 'disconnected' && !this.held.has(id));
     if (!due) return;
     const [id, probe] = due;
     const attempt = this.connectPlugin(id, PROBE.attemptMs).then(
@@ -431,7 +432,7 @@ export class CapacitorBleCentral implements BleCentral {
       this.held.delete(id);
       this.linked.add(id);
       this.wanted(id);
-      this.setState(id, 'connected');
+      this.linkStates.set(id, 'connected');
       return;
     }
     if (this.linked.has(id)) return;
@@ -440,14 +441,14 @@ export class CapacitorBleCentral implements BleCentral {
     this.attempts.get(id)?.abort(new Error('Connection attempt replaced'));
     const attempt = new AbortController();
     this.attempts.set(id, attempt);
-    this.setState(id, 'connecting');
+    this.linkStates.set(id, 'connecting');
     try {
       await this.connectPlugin(id, timeoutMs, attempt.signal);
       this.linked.add(id);
       this.wanted(id);
-      this.setState(id, 'connected');
+      this.linkStates.set(id, 'connected');
     } catch (error) {
-      if (this.attempts.get(id) === attempt) this.setState(id, 'disconnected');
+      if (this.attempts.get(id) === attempt) this.linkStates.set(id, 'disconnected');
       throw error;
     } finally {
       if (this.attempts.get(id) === attempt) this.attempts.delete(id);
@@ -468,7 +469,7 @@ export class CapacitorBleCentral implements BleCentral {
       this.held.delete(id);
     }
     // A probe that has not finished owns the state; the attempt itself reports the failure.
-    if (!this.attempts.has(id)) this.setState(id, 'disconnected');
+    if (!this.attempts.has(id)) this.linkStates.set(id, 'disconnected');
   }
 
   async disconnect(peripheral: BlePeripheral): Promise<void> {
@@ -482,27 +483,14 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       if (wasLinked || attempt) await this.limited(this.client.disconnect(id), 'disconnect');
     } finally {
-      this.setState(id, 'disconnected');
+      this.linkStates.set(id, 'disconnected');
     }
   }
 
   linkState(peripheral: BlePeripheral): Observable<BleLinkState> {
-    return this.stateOf(peripheral.id).asObservable();
+    return this.linkStates.of(peripheral.id).asObservable();
   }
 
-  private stateOf(id: string): BehaviorSubject<BleLinkState> {
-    let subject = this.linkStates.get(id);
-    if (!subject) {
-      subject = new BehaviorSubject<BleLinkState>('disconnected');
-      this.linkStates.set(id, subject);
-    }
-    return subject;
-  }
-
-  private setState(id: string, state: BleLinkState): void {
-    const subject = this.stateOf(id);
-    if (subject.value !== state) subject.next(state);
-  }
 
   // ---- GATT ----
 
@@ -512,7 +500,7 @@ export class CapacitorBleCentral implements BleCentral {
     const timeout = OPERATION_TIMEOUTS_MS[name];
     let dropped: Subscription | undefined;
     const lost = new Promise<never>((_, reject) => {
-      dropped = this.stateOf(id)
+      dropped = this.linkStates.of(id)
         .pipe(
           filter((s) => s === 'disconnected'),
           take(1),

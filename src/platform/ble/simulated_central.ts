@@ -1,4 +1,4 @@
-import { BehaviorSubject, map, Observable, Subject } from 'rxjs';
+import { map, Observable, Subject } from 'rxjs';
 import type { SimLink } from '../../simulator/link';
 import type { SimAdvert, SimPeripheral } from '../../simulator/peripheral';
 import { SimWorld } from '../../simulator/world';
@@ -15,6 +15,7 @@ import {
   type BleScanResult,
   type BleService,
 } from './ble_central';
+import { LinkStates } from './link_states';
 
 // Service discovery takes a few exchanges on top of one request.
 const DISCOVERY_EXTRA_EVENTS = 2;
@@ -39,7 +40,7 @@ export class SimulatedBleCentral implements BleCentral {
   private scanning = false;
   private readonly connections = new Map<string, Connection>();
   private readonly attempts = new Map<string, AbortController>();
-  private readonly linkStates = new Map<string, BehaviorSubject<BleLinkState>>();
+  private readonly linkStates = new LinkStates();
   private readonly notified = new Map<string, Subject<Uint8Array>>();
 
   constructor(readonly world: SimWorld) {
@@ -82,8 +83,8 @@ export class SimulatedBleCentral implements BleCentral {
     this.attempts.get(id)?.abort(new Error('Connection attempt replaced'));
     const attempt = new AbortController();
     this.attempts.set(id, attempt);
-    const state = this.stateOf(id);
-    this.setState(id, 'connecting');
+    const state = this.linkStates.of(id);
+    this.linkStates.set(id, 'connecting');
     // At the limit the attempt is given up, as the platform does.
     const timer = setTimeout(() => attempt.abort(new BleConnectTimeoutError(timeoutMs)), timeoutMs);
     try {
@@ -94,11 +95,11 @@ export class SimulatedBleCentral implements BleCentral {
       link.onClose(() => {
         if (this.connections.get(id)?.link !== link) return;
         this.connections.delete(id);
-        this.setState(id, 'disconnected');
+        this.linkStates.set(id, 'disconnected');
       });
       state.next('connected');
     } catch (error) {
-      if (this.attempts.get(id) === attempt) this.setState(id, 'disconnected');
+      if (this.attempts.get(id) === attempt) this.linkStates.set(id, 'disconnected');
       throw error;
     } finally {
       clearTimeout(timer);
@@ -118,11 +119,11 @@ export class SimulatedBleCentral implements BleCentral {
       this.connections.delete(id);
       connection.link.close('closed by the phone');
     }
-    this.setState(id, 'disconnected');
+    this.linkStates.set(id, 'disconnected');
   }
 
   linkState(peripheral: BlePeripheral): Observable<BleLinkState> {
-    return this.stateOf(peripheral.id).asObservable();
+    return this.linkStates.of(peripheral.id).asObservable();
   }
 
   async discoverServices(peripheral: BlePeripheral): Promise<readonly BleService[]> {
@@ -178,19 +179,6 @@ export class SimulatedBleCentral implements BleCentral {
     return connection;
   }
 
-  private stateOf(id: string): BehaviorSubject<BleLinkState> {
-    let subject = this.linkStates.get(id);
-    if (!subject) {
-      subject = new BehaviorSubject<BleLinkState>('disconnected');
-      this.linkStates.set(id, subject);
-    }
-    return subject;
-  }
-
-  private setState(id: string, state: BleLinkState): void {
-    const subject = this.stateOf(id);
-    if (subject.value !== state) subject.next(state);
-  }
 }
 
 const key = (id: string, serviceUuid: string, uuid: string) => `${id}|${serviceUuid}|${uuid}`;
