@@ -1,11 +1,47 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 
+// Every browser the app runs in reads WOFF2: the font packages' WOFF fallbacks are dropped, so
+// they are neither shipped nor cached.
+function woff2Only(): Plugin {
+  return {
+    name: 'halyx-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource[\\/].*\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+    },
+  };
+}
+
+// The faces the first screens draw with, fetched alongside the code instead of after the first layout.
+const FIRST_SCREEN_FACES = ['montserrat-latin-600-normal', 'arimo-latin-400-normal', 'arimo-latin-600-normal'];
+
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'halyx-preload-fonts',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) => FIRST_SCREEN_FACES.some((face) => file.includes(`/${face}-`) && file.endsWith('.woff2')));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    woff2Only(),
+    preloadFirstScreenFonts(),
     VitePWA({
       // A new version waits until every window of the app has closed, never reloading one mid-ride
       // or mid-update; the first one takes over the page that installed it.

@@ -2,26 +2,33 @@
 // snackbar, dialogs and pages.
 import { translate } from './config/i18n/intl';
 import { localeUpperCase } from './config/i18n/upper_case';
-import { QuickActionBottomModal } from './core/home/sync/ui/quick_action_bottom_modal';
-import { RemotePairingDialogues } from './core/home/sync/ui/remote_pairing_dialogues';
-import { showSyncPatternOverrideReminder } from './core/home/sync/ui/sync_pattern_override_reminder';
 import { UpdateFirmwarePageArgs } from './route/route_args';
 import { RouteNames } from './route/route_names';
-import type { UiDialogRequests, UiPort, UiRouteRequests } from './shared/ui_port/ui_port';
-import { FirmwareUpdateUtil } from './core/firmware_update/firmware_update_util';
+import type { UiPort, UiRouteRequests } from './shared/ui_port/ui_port';
+import { LogUtil } from './util/log_util';
 import { HalyxNavigator } from './util/halyx_navigator';
 import { HalyxSnackbar } from './util/popup/snackbar';
 
-type DialogShowers = { readonly [N in keyof UiDialogRequests]: (request: UiDialogRequests[N]) => void };
 type RouteOpeners = { readonly [N in keyof UiRouteRequests]: (request: UiRouteRequests[N]) => Promise<void> | null };
 
-const dialogs: DialogShowers = {
-  syncQuickActions: ({ device }) => QuickActionBottomModal.show(device),
-  firmwareUpdateOffer: ({ device, forced }) => (forced ? FirmwareUpdateUtil.showForceDfu(device) : FirmwareUpdateUtil.showDfu(device)),
-  remotePairingOffer: ({ model }) => RemotePairingDialogues.showOffer(model),
-  remoteDfuNotice: ({ needsUpdateStreams }) => void RemotePairingDialogues.showRemoteDfuNotice(needsUpdateStreams),
-  syncPatternOverrideReminder: ({ onApply }) => showSyncPatternOverrideReminder(onApply),
-};
+type Dialogs = typeof import('./app_dialogs');
+let dialogCode: Promise<Dialogs> | null = null;
+let dialogModule: Dialogs | null = null;
+
+/**
+ * The dialogs' code, fetched once. Every request waits on the same promise, so dialogs still
+ * show in the order they were asked for; a failed fetch is tried again at the next request.
+ */
+export function loadDialogs(): Promise<Dialogs> {
+  dialogCode ??= import('./app_dialogs').then(
+    (code) => (dialogModule = code),
+    (error: unknown) => {
+      dialogCode = null;
+      throw error;
+    },
+  );
+  return dialogCode;
+}
 
 const routes: RouteOpeners = {
   // On the app navigator: a rescue update waits for its page to close before looking again.
@@ -38,7 +45,15 @@ export const appUiPort: UiPort = Object.freeze<UiPort>({
     else HalyxSnackbar.show(text, { label: localeUpperCase(translate(action.labelKey)), onPressed: action.onPressed });
   },
   queueDialog(name, request) {
-    (dialogs[name] as (request: unknown) => void)(request);
+    // Once fetched (start-up fetches it when idle), a dialog opens in the same task it was asked in.
+    if (dialogModule) {
+      (dialogModule.dialogs[name] as (request: unknown) => void)(request);
+      return;
+    }
+    loadDialogs().then(
+      ({ dialogs }) => (dialogs[name] as (request: unknown) => void)(request),
+      (error: unknown) => LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: `Dialog ${name} not shown` }),
+    );
   },
   openRoute(name, request) {
     return (routes[name] as (request: unknown) => Promise<void> | null)(request);

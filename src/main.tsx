@@ -1,23 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Halyx } from './halyx';
+import { Halyx, preloadTranslations } from './halyx';
 import { configurePlatform, createPlatform, platform } from './platform';
-import { installSimulatedRadio } from './platform/ble/simulated_radio';
-import { chooseRadio, currentRadioEnvironment, installCapacitorRadio, simulatedRadioSearch } from './platform/ble/capacitor_radio';
+import { chooseRadio, currentRadioEnvironment, simulatedRadioSearch, type RadioChoice } from './platform/ble/radio_choice';
 import type { BleDeviceFilter } from './platform/ble/ble_central';
 import { EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE, SECURE_DFU_SERVICE } from './platform/dfu/dfu_uuids';
 import type { PlatformLog } from './platform/platform_log';
 import { BluetoothUtil, halyxGattProfile } from './halyx_device/util/bluetooth_util';
 import { RadioUnavailablePage } from './app_radio_unavailable';
-import { appUiPort } from './app_ui_port';
+import { appUiPort, loadDialogs } from './app_ui_port';
 import { AppConfig } from './config/app_config';
 import { settings } from './config/settings';
 import { LogUtil } from './util/log_util';
 import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
 import { SpUtil } from './util/shared_preferences/shared_preferences_util';
 import { installUiPort } from './shared/ui_port/ui_port';
-import { registerHomeRoutes } from './core/home/routes';
-import { registerDeviceSettingsRoutes } from './core/device_settings/ui/routes';
+import { homeScreens, preloadFirstScreen, registerHomeRoutes } from './core/home/routes';
+import { deviceSettingsScreens, registerDeviceSettingsRoutes } from './core/device_settings/ui/routes';
+import { preloadWhenIdle } from './route/lazy_screen';
 
 // Shown instead of a blank page when start-up cannot finish; no translations are loaded yet.
 function showStartupError(host: HTMLElement, error: unknown): void {
@@ -48,6 +48,11 @@ function registerServiceWorker(log: PlatformLog): void {
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => log(error, 'Service worker not registered'));
 }
 
+async function installRadio(radio: RadioChoice, log: PlatformLog): Promise<void> {
+  if (radio === 'capacitor') (await import('./platform/ble/capacitor_radio')).installCapacitorRadio(halyxDeviceFilter(), log);
+  if (radio === 'simulated') (await import('./platform/ble/simulated_radio')).installSimulatedRadio();
+}
+
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
   registerHomeRoutes();
@@ -56,11 +61,17 @@ async function main(): Promise<void> {
   configurePlatform(createPlatform(settings, log));
   const environment = currentRadioEnvironment(import.meta.env.DEV);
   const radio = chooseRadio(environment);
-  if (radio === 'capacitor') installCapacitorRadio(halyxDeviceFilter(), log);
-  if (radio === 'simulated') installSimulatedRadio();
   if (import.meta.env.PROD && !environment.native) registerServiceWorker(log);
   try {
-    await SpUtil.instance.init();
+    // Side by side: the chosen radio's code, and once the preferences are read, the texts of
+    // their language and the code of the first screen.
+    const afterPreferences = SpUtil.instance.init().then(() => {
+      const code = SpUtil.getLocaleLanguageCode();
+      // A first screen that cannot be fetched says so itself.
+      const firstScreen = preloadFirstScreen(SpUtil.getConnectedDeviceList().length > 0).catch(() => undefined);
+      return Promise.all([preloadTranslations(code ? { languageCode: code } : null), firstScreen]);
+    });
+    await Promise.all([installRadio(radio, log), afterPreferences]);
     // The cloud documents connect at their first read; there is nothing to wait for here.
     await AppConfig().init();
     await platform.orientation.lockPortraitUp();
@@ -83,6 +94,10 @@ async function main(): Promise<void> {
       <Halyx />
     );
   createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
+  // The next screens a person opens (pairing, a device's page) first.
+  const [scanning, ...otherHome] = homeScreens;
+  const [devicePage, ...otherSettings] = deviceSettingsScreens;
+  preloadWhenIdle([scanning, devicePage, { preload: loadDialogs }, ...otherSettings, ...otherHome]);
 }
 
 void main();

@@ -23,8 +23,8 @@ import { createImageCache } from './image_cache/create_image_cache';
 import type { ImageCache } from './image_cache/image_cache';
 import type { VideoPlatform } from './video/video_player_controller';
 import type { BleCentral } from './ble/ble_central';
-import { emptySimulatedCentral } from './ble/simulated_central';
-import { BleDfuService, fetchDfuFile } from './dfu/ble_dfu_service';
+import { NoRadioCentral } from './ble/no_radio_central';
+import { LazyDfuService } from './dfu/lazy_dfu_service';
 import type { DfuService } from './dfu/dfu_service';
 import { createSocialSignIn } from './sign_in/create_social_sign_in';
 import type { SocialSignInPlatform, SocialSignInSettings } from './sign_in/social_sign_in';
@@ -69,7 +69,7 @@ export type PlatformSettings = {
 export function createPlatform(settings: PlatformSettings, log: PlatformLog): Platform {
   return {
     radio: 'simulated',
-    ble: emptySimulatedCentral(),
+    ble: new NoRadioCentral(),
     lifecycle: new BrowserLifecycle(),
     location: new BrowserLocation(),
     browser: new NewTabBrowser(),
@@ -84,7 +84,10 @@ export function createPlatform(settings: PlatformSettings, log: PlatformLog): Pl
     video: new HtmlVideoPlatform(),
     imageCache: createImageCache(log),
     signIn: createSocialSignIn(settings.signIn),
-    dfu: new BleDfuService({ central: () => platform.ble, readFile: fetchDfuFile, log }),
+    dfu: new LazyDfuService(async () => {
+      const { BleDfuService, fetchDfuFile } = await import('./dfu/ble_dfu_service');
+      return new BleDfuService({ central: () => platform.ble, readFile: fetchDfuFile, log });
+    }),
   };
 }
 

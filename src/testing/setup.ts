@@ -1,7 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+import { configurePlatform } from '../platform';
+import { emptySimulatedCentral } from '../platform/ble/simulated_central';
+import { loadFrameTables } from '../core/device_settings/entity/tessel_animation/frame_tables';
 import { resetAppSingletons } from './reset_app_singletons';
+
+// Tests start on an emulated world with no devices, as the app does before its garage is chosen.
+configurePlatform({ ble: emptySimulatedCentral() });
+// Screens that show previews fetch the recorded frames before they open; tests open them at once.
+await loadFrameTables();
 
 afterEach(() => cleanup());
 

@@ -10,13 +10,16 @@ import { HelpCentrePage } from './help_centre/ui/help_centre_page';
 import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
 import { RidePage } from './ride/ui/ride_page';
 import { HalyxHomeScreen } from './home';
-import { registerHomeRoutes } from './routes';
+import type { LazyScreen } from '../../route/lazy_screen';
+import { preloadHomeScreens, registerHomeRoutes } from './routes';
 
 const screenOf = (name: string) => (HalyxRouteManager.generateRoutes({ name }).build() as ReactElement).type;
+// A screen fetched when opened stands in the table as its loader.
+const loadedScreenOf = (name: string) => (screenOf(name) as { lazy?: LazyScreen<object> }).lazy?.loaded;
 
 // The table is the module's own: one test sees it before and after the call.
 describe('registerHomeRoutes', () => {
-  it('puts each screen in place of its placeholder, and only when called', () => {
+  it('puts each screen in place of its placeholder, and only when called', async () => {
     const screens = [
       [RouteNames.homeScreen, HalyxHomeScreen],
       [RouteNames.allDevicesPage, AllDevicesPage],
@@ -28,6 +31,7 @@ describe('registerHomeRoutes', () => {
     ] as const;
     for (const [name] of screens) expect(screenOf(name)).toBe(RoutePlaceholderPage);
     registerHomeRoutes();
-    for (const [name, screen] of screens) expect(screenOf(name), name).toBe(screen);
+    await preloadHomeScreens();
+    for (const [name, screen] of screens) expect(loadedScreenOf(name), name).toBe(screen);
   });
 });

@@ -1,26 +1,54 @@
+import { lazyScreen, type LazyScreen } from '../../route/lazy_screen';
 import { registerRouteScreen } from '../../route/route_manager';
 import { RouteNames } from '../../route/route_names';
-import { BluetoothScanningScreen } from '../pairing/ui/bluetooth_scanning_screen';
-import { PairingLandingScreen } from '../pairing/ui/pairing_landing_screen';
-import { AllDevicesPage } from './all_devices/ui/all_devices_page';
-import { DiscoverPage } from './discover/ui/discover_page';
-import { HelpCentrePage } from './help_centre/ui/help_centre_page';
-import { DownloadDataSignInScreen } from './ride/ui/download_data_sign_in_screen';
-import { RidePage } from './ride/ui/ride_page';
-import { SyncPage } from './sync/ui/sync_page';
-import { UpdateFirmwarePage } from '../firmware_update/ui/screens/update_firmware_page';
-import { HalyxHomeScreen } from './home';
+
+// Every screen is fetched when first opened, or earlier: start-up fetches the first one (landing,
+// or home on its first tab) with its preferences, the rest follow when the phone is idle.
+const homeScreen = lazyScreen(() => import('./home').then((m) => m.HalyxHomeScreen));
+const allDevicesPage = lazyScreen(() => import('./all_devices/ui/all_devices_page').then((m) => m.AllDevicesPage));
+const pairingLandingScreen = lazyScreen(() => import('../pairing/ui/pairing_landing_screen').then((m) => m.PairingLandingScreen));
+const bluetoothScanningScreen = lazyScreen(() => import('../pairing/ui/bluetooth_scanning_screen').then((m) => m.BluetoothScanningScreen));
+const syncPage = lazyScreen(() => import('./sync/ui/sync_page').then((m) => m.SyncPage));
+const ridePage = lazyScreen(() => import('./ride/ui/ride_page').then((m) => m.RidePage));
+const discoverPage = lazyScreen(() => import('./discover/ui/discover_page').then((m) => m.DiscoverPage));
+const helpCentrePage = lazyScreen(() => import('./help_centre/ui/help_centre_page').then((m) => m.HelpCentrePage));
+const downloadDataSignInScreen = lazyScreen(() => import('./ride/ui/download_data_sign_in_screen').then((m) => m.DownloadDataSignInScreen));
+const updateFirmwarePage = lazyScreen(() => import('../firmware_update/ui/screens/update_firmware_page').then((m) => m.UpdateFirmwarePage));
+
+/** In the order a person usually reaches them. */
+export const homeScreens: readonly LazyScreen<never>[] = [
+  bluetoothScanningScreen,
+  homeScreen,
+  allDevicesPage,
+  pairingLandingScreen,
+  syncPage,
+  discoverPage,
+  ridePage,
+  helpCentrePage,
+  updateFirmwarePage,
+  downloadDataSignInScreen,
+] as readonly LazyScreen<never>[];
 
 /** Puts the home, pairing, help, ride and firmware update screens in place of their routes' placeholders. */
 export function registerHomeRoutes(): void {
-  registerRouteScreen(RouteNames.homeScreen, () => <HalyxHomeScreen />);
-  registerRouteScreen(RouteNames.allDevicesPage, () => <AllDevicesPage />);
-  registerRouteScreen(RouteNames.helpCentrePage, () => <HelpCentrePage />);
-  registerRouteScreen(RouteNames.ridePage, () => <RidePage />);
-  registerRouteScreen(RouteNames.discoverPage, () => <DiscoverPage />);
-  registerRouteScreen(RouteNames.syncPage, () => <SyncPage />);
-  registerRouteScreen(RouteNames.downloadDataSignInScreen, () => <DownloadDataSignInScreen />);
-  registerRouteScreen(RouteNames.pairingLandingScreen, () => <PairingLandingScreen />);
-  registerRouteScreen(RouteNames.bluetoothScanningScreen, () => <BluetoothScanningScreen />);
-  registerRouteScreen(RouteNames.updateFirmwarePage, (args) => <UpdateFirmwarePage args={args} />);
+  registerRouteScreen(RouteNames.homeScreen, () => <homeScreen.Screen />);
+  registerRouteScreen(RouteNames.allDevicesPage, () => <allDevicesPage.Screen />);
+  registerRouteScreen(RouteNames.helpCentrePage, () => <helpCentrePage.Screen />);
+  registerRouteScreen(RouteNames.ridePage, () => <ridePage.Screen />);
+  registerRouteScreen(RouteNames.discoverPage, () => <discoverPage.Screen />);
+  registerRouteScreen(RouteNames.syncPage, () => <syncPage.Screen />);
+  registerRouteScreen(RouteNames.downloadDataSignInScreen, () => <downloadDataSignInScreen.Screen />);
+  registerRouteScreen(RouteNames.pairingLandingScreen, () => <pairingLandingScreen.Screen />);
+  registerRouteScreen(RouteNames.bluetoothScanningScreen, () => <bluetoothScanningScreen.Screen />);
+  registerRouteScreen(RouteNames.updateFirmwarePage, (args) => <updateFirmwarePage.Screen args={args} />);
+}
+
+/** Fetches every screen registered here now (tests that open them at once). */
+export function preloadHomeScreens(): Promise<unknown> {
+  return Promise.all(homeScreens.map((s) => s.preload()));
+}
+
+/** The code of the screen the app opens on: home with its first tab when devices are stored, else the landing screen. */
+export function preloadFirstScreen(hasStoredDevices: boolean): Promise<unknown> {
+  return hasStoredDevices ? Promise.all([homeScreen.preload(), allDevicesPage.preload()]) : pairingLandingScreen.preload();
 }

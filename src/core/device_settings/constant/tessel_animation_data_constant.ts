@@ -1,6 +1,7 @@
 import { PresetAnimationData } from '../entity/tessel_animation/preset/preset_animation_data';
 import type { TesselAnimation } from '../entity/tessel_animation/tessel_animation_enum';
-import { tesselPresetFrames, type TesselPresetAnimation } from './tessel_preset_frames.generated';
+import { frameTables } from '../entity/tessel_animation/frame_tables';
+import type { TesselPresetAnimation } from './tessel_preset_frames.generated';
 
 // Animation, preset id in the helmet's firmware, frame time (ms); in list order.
 const presetTable: readonly (readonly [TesselPresetAnimation, number, number])[] = [
@@ -33,12 +34,12 @@ function decodeRawFrame(base64: string): Uint8Array {
 
 let table: readonly PresetAnimationData[] | undefined;
 
-/** The 18 ready-made animations, built (and every frame converted) once, at first use. */
+/** The 18 ready-made animations, made once; their frames are read once the tables are fetched. */
 export function tesselPresetAnimationData(): readonly PresetAnimationData[] {
   table ??= Object.freeze(
     presetTable.map(
       ([animation, presetId, frameTime]) =>
-        new PresetAnimationData(animation, frameTime, presetId, tesselPresetFrames[animation].map(decodeRawFrame)),
+        new PresetAnimationData(animation, frameTime, presetId, () => frameTables()?.presets[animation].map(decodeRawFrame) ?? null),
     ),
   );
   return table;

@@ -17,6 +17,10 @@ import type { SyncFlashingMode } from '../entity/sync_flashing_mode';
 import type { SyncGridPosition } from '../entity/sync_grid_position';
 import { generateScatterPatterns, generateTwoFullBarPattern, SyncPatternController, type SyncRandom } from './sync_pattern_controller';
 import { testDevice } from './testing/sync_test_devices';
+import { loadDialogs } from '../../../../app_ui_port';
+
+// Dialogs asked for through the port open at once, as in the app once their code is in.
+await loadDialogs();
 
 type LightClass = typeof Tessel | typeof ZephonPvt | typeof ZudeZar3 | typeof GlimraPvt;
 type Placed = { device: HalyxDevice; writes: string[] };

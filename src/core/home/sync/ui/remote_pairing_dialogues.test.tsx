@@ -13,6 +13,10 @@ import { openTestPreferences } from '../../../../util/shared_preferences/testing
 import { SyncModel } from '../model/sync_model';
 import { testDevice } from '../model/testing/sync_test_devices';
 import { SyncHtmlText } from './sync_html_text';
+import { loadDialogs } from '../../../../app_ui_port';
+
+// Dialogs asked for through the port open at once, as in the app once their code is in.
+await loadDialogs();
 
 let videos: FakeVideoPlatform;
 

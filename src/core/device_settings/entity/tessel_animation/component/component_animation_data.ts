@@ -102,11 +102,16 @@ export abstract class ComponentAnimationData extends ChangeNotifier implements T
 export abstract class FrameListAnimationData extends ComponentAnimationData {
   protected _frameList: readonly Frame[] = [];
 
+  /** The frames to show; a subclass whose frames come from a fetched table builds them here. */
+  protected frameList(): readonly Frame[] {
+    return this._frameList;
+  }
+
   getFrame(index: number): Frame {
-    return itemAt(this._frameList, index);
+    return itemAt(this.frameList(), index);
   }
 
   get numberOfFrames(): number {
-    return this._frameList.length;
+    return this.frameList().length;
   }
 }

@@ -29,25 +29,45 @@ export class PresetAnimationData extends TesselAnimationData {
   readonly animation: TesselAnimation;
   readonly presetId: number;
   readonly frameDuration: number;
-  private readonly _frameList: readonly Frame[];
+  private _frameList: readonly Frame[] | null = null;
+  private readonly rawFrames: () => readonly ArrayLike<number>[] | null;
 
-  constructor(animation: TesselAnimation, frameTimeMs: number, presetId: number, rawFrames: readonly ArrayLike<number>[]) {
+  /** `rawFrames` may be a reader of a table fetched later: it gives null until then. */
+  constructor(
+    animation: TesselAnimation,
+    frameTimeMs: number,
+    presetId: number,
+    rawFrames: readonly ArrayLike<number>[] | (() => readonly ArrayLike<number>[] | null),
+  ) {
     super();
     this.animation = animation;
     this.presetId = presetId;
     this.frameDuration = frameTimeMs;
-    // Converted once here, so a preview tick is a lookup.
-    this._frameList = Object.freeze(rawFrames.map(convertRawFrame));
+    if (typeof rawFrames === 'function') this.rawFrames = rawFrames;
+    else {
+      this.rawFrames = () => rawFrames;
+      this._frameList = Object.freeze(rawFrames.map(convertRawFrame));
+    }
+  }
+
+  // Converted once, at the first frame shown, so a preview tick is a lookup.
+  private get frames(): readonly Frame[] {
+    if (this._frameList) return this._frameList;
+    const raw = this.rawFrames();
+    if (!raw) return [];
+    this._frameList = Object.freeze(raw.map(convertRawFrame));
+    return this._frameList;
   }
 
   get numberOfFrames(): number {
-    return this._frameList.length;
+    return this.frames.length;
   }
 
   getFrame(index: number): Frame {
-    if (!Number.isInteger(index) || index < 0 || index >= this._frameList.length) {
-      throw new RangeError(`Index out of range: index should be less than ${this._frameList.length}: ${index}`);
+    const frames = this.frames;
+    if (!Number.isInteger(index) || index < 0 || index >= frames.length) {
+      throw new RangeError(`Index out of range: index should be less than ${frames.length}: ${index}`);
     }
-    return this._frameList[index];
+    return frames[index];
   }
 }

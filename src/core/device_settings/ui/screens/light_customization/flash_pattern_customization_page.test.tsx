@@ -4,12 +4,13 @@ import { InAppReviewUtil } from '../../../../../in_app_review/in_app_review_mode
 import { FlashPatternCustomizationPageArgs } from '../../../../../route/route_args';
 import { HalyxRouteManager } from '../../../../../route/route_manager';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
-import { registerDeviceSettingsRoutes } from '../../routes';
+import { preloadDeviceSettingsScreens, registerDeviceSettingsRoutes } from '../../routes';
 
 const on = new Array<number>(12).fill(2);
 const slow = [2, 2, 0, 0, 2, 2, 0, 0, 2, 2, 0, 0];
 
 registerDeviceSettingsRoutes();
+await preloadDeviceSettingsScreens();
 
 beforeEach(() => {
   silenceCanvas();

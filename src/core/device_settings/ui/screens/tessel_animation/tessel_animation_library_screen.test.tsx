@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { LazyScreen } from '../../../../../route/lazy_screen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HalyxNavigatorView } from '../../../../../route/navigator';
 import { TesselAnimationLibraryScreenArgs, TesselAnimationSettingsPageArgs } from '../../../../../route/route_args';
@@ -24,14 +25,16 @@ const cell = (member: string) => cells().find((c) => c.dataset.animation === mem
 describe('TesselAnimationLibraryScreen', () => {
   it('the route table builds both screens in place of their placeholders', () => {
     const { device } = testTessel();
+    // Screens fetched when opened stand in the table as their loaders (the kit has fetched them).
+    const loadedScreen = (element: ReactElement) => (element.type as { lazy?: LazyScreen<object> }).lazy?.loaded;
     const build = (name: string, args: object) => HalyxRouteManager.generateRoutes({ name, arguments: args }).build() as ReactElement<{ args: object }>;
     const libraryArgs = new TesselAnimationLibraryScreenArgs(device);
     const settingsArgs = new TesselAnimationSettingsPageArgs(TesselAnimationExtension.data('heart'), device);
     expect(build(RouteNames.tesselAnimationLibraryScreen, libraryArgs).type).toBe(RoutePlaceholderPage);
     registerDeviceSettingsRoutes();
-    expect(build(RouteNames.tesselAnimationLibraryScreen, libraryArgs).type).toBe(TesselAnimationLibraryScreen);
+    expect(loadedScreen(build(RouteNames.tesselAnimationLibraryScreen, libraryArgs))).toBe(TesselAnimationLibraryScreen);
     expect(build(RouteNames.tesselAnimationLibraryScreen, libraryArgs).props.args).toBe(libraryArgs);
-    expect(build(RouteNames.tesselAnimationSettingsScreen, settingsArgs).type).toBe(TesselAnimationSettingsPage);
+    expect(loadedScreen(build(RouteNames.tesselAnimationSettingsScreen, settingsArgs))).toBe(TesselAnimationSettingsPage);
   });
 
   it('shows 9 full rows of 3 live previews with their names, in declaration order', () => {

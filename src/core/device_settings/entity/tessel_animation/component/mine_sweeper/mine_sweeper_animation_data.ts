@@ -1,8 +1,9 @@
 import { memberAt } from '../../../../enum/enumeration';
+import type { Frame } from '../../../../../../util/frame_util';
 import { convertRawFrame } from '../../preset/preset_animation_data';
 import { RotationDirection } from '../animation_option_enum';
 import { FrameListAnimationData, firstRecord, recordByte, type ComponentRecord } from '../component_animation_data';
-import { mineSweeperFrameTable } from './mine_sweeper_frame_table.generated';
+import { frameTables } from '../../frame_tables';
 
 const TYPE_CODE = 3;
 const FRAME_MS = 40;
@@ -39,11 +40,17 @@ export class MineSweeperAnimationData extends FrameListAnimationData {
   generateFrames(): void {
     const mirror = this.rotation === 'antiClockwise';
     this._frameList = Object.freeze(
-      mineSweeperFrameTable.map((raw) => {
+      (frameTables()?.mineSweeper ?? []).map((raw) => {
         const frame = convertRawFrame(raw);
         return mirror ? Object.freeze(frame.map((row) => Object.freeze([...row].reverse()))) : frame;
       }),
     );
+  }
+
+  // Made before the frame table was fetched: built at the first frame shown after it.
+  protected override frameList(): readonly Frame[] {
+    if (this._frameList.length === 0) this.generateFrames();
+    return this._frameList;
   }
 
   get frameDuration(): number {

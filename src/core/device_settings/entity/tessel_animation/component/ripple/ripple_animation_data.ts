@@ -1,9 +1,7 @@
 import { argb, blueOf, FrameUtil, greenOf, redOf, FRAME_COLUMNS, FRAME_ROWS, type Color, type Frame, type FrameCell, type FrameRow } from '../../../../../../util/frame_util';
 import { Speed, StartPosition, StartTime } from '../animation_option_enum';
 import { ComponentAnimationData, recordByte, recordColor, itemAt, speedOfRecordedTime, type ComponentRecord, type Offset } from '../component_animation_data';
-import { rippleMaskTable } from './ripple_mask_table.generated';
-
-export { rippleMaskTable };
+import { frameTables } from '../../frame_tables';
 
 const TYPE_CODE = 0;
 const DEFAULT_COLOR: Color = 0xffff0000;
@@ -139,7 +137,7 @@ export class RippleAnimationData extends ComponentAnimationData {
   private _generateComponentFrame(position: StartPosition, color: Color): readonly Frame[] {
     const { dx: ox, dy: oy } = origins[position];
     return Object.freeze(
-      rippleMaskTable.map((mask) => {
+      (frameTables()?.rippleMasks ?? []).map((mask) => {
         const rows: FrameRow[] = [];
         for (let y = 0; y < FRAME_ROWS; y++) {
           const row: FrameCell[] = new Array<FrameCell>(FRAME_COLUMNS);
@@ -161,10 +159,12 @@ export class RippleAnimationData extends ComponentAnimationData {
 
   /** Any tick is accepted: outside both rings' runs the grid is dark. */
   getFrame(tick: number): Frame {
+    // Made before the mask table was fetched: built at the first frame shown after it.
+    if (this._rippleFrame1.length === 0) this.generateFrames();
     const k1 = this.maskIndex(tick, this.circleComponentList[0]);
     const k2 = this.maskIndex(tick, this.circleComponentList[1]);
-    const shows1 = k1 >= 0 && k1 < MASK_COUNT;
-    const shows2 = k2 >= 0 && k2 < MASK_COUNT;
+    const shows1 = k1 >= 0 && k1 < this._rippleFrame1.length;
+    const shows2 = k2 >= 0 && k2 < this._rippleFrame2.length;
     if (shows1 && shows2) return FrameUtil.compositeFrame(this._rippleFrame1[k1], this._rippleFrame2[k2], { overlayByLuminance: true });
     if (shows1) return this._rippleFrame1[k1];
     if (shows2) return this._rippleFrame2[k2];

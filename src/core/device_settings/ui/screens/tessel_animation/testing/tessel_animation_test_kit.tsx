@@ -10,7 +10,10 @@ import { installUiPort, noUiPort } from '../../../../../../shared/ui_port/ui_por
 import { renderKit, silenceCanvas } from '../../../../../../shared/ui_lib/testing/kit_test_util';
 import { restoredDevice } from '../../../device_page/testing/device_page_test_kit';
 import type { TesselAnimationData } from '../../../../entity/tessel_animation/tessel_animation_data';
-import { registerDeviceSettingsRoutes } from '../../../routes';
+import { preloadDeviceSettingsScreens, registerDeviceSettingsRoutes } from '../../../routes';
+
+// The screens open at once in these tests, as they do in the app once fetched.
+await preloadDeviceSettingsScreens();
 
 /** Every row of a list counts as in view, as on a phone screen tall enough for the library. */
 export class AllInViewObserver {

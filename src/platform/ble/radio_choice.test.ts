@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseRadio, simulatedRadioSearch, type RadioChoice, type RadioEnvironment } from './capacitor_radio';
+import { chooseRadio, simulatedRadioSearch, type RadioChoice, type RadioEnvironment } from './radio_choice';
 
 const production: RadioEnvironment = { search: '', dev: false, native: false, webBluetooth: true, automated: false };
 

@@ -1,0 +1,82 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { HalyxText } from '../shared/ui_lib/text/halyx_text';
+import { HalyxColor } from '../shared/ui_lib/theme/color';
+import { HalyxTextStyle, mergeTextStyle } from '../shared/ui_lib/theme/text_style';
+
+/** A screen whose code is fetched when it is first opened, or earlier by `preload`. */
+export type LazyScreen<P extends object> = {
+  readonly Screen: ComponentType<P> & { readonly lazy: LazyScreen<P> };
+  /** Fetches the code once; a failed fetch is tried again at the next call. */
+  preload(): Promise<ComponentType<P>>;
+  /** The screen's component once its code is in. */
+  readonly loaded: ComponentType<P> | null;
+};
+
+const pageStyle = { position: 'absolute', inset: 0, background: '#000' } as const;
+
+function LoadFailed() {
+  return (
+    <div data-testid="screen-load-failed" role="alert" style={{ ...pageStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <HalyxText text="halyx.err.load.page.failed" textAlign="center" style={mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.lightGrey })} />
+    </div>
+  );
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: P) {
+    // Decided once per page: a page that rendered its stand-in keeps its own state when the code comes in.
+    const [component, setComponent] = useState<{ C: ComponentType<P> } | null>(() => (loaded ? { C: loaded } : null));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        (C) => live && setComponent({ C }),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    if (component) return <component.C {...props} />;
+    return failed ? <LoadFailed /> : <div data-testid="screen-loading" style={pageStyle} />;
+  }
+
+  const handle: LazyScreen<P> = {
+    // The route table's element names its loader, so a test can see which screen it stands for.
+    Screen: Object.defineProperty(Screen, 'lazy', { get: () => handle }) as LazyScreen<P>['Screen'],
+    preload,
+    get loaded() {
+      return loaded;
+    },
+  };
+  return handle;
+}
+
+/** Fetches `screens` one after another while the phone has nothing else to do. */
+export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): void {
+  const idle = (next: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 200);
+  let i = 0;
+  const step = () => {
+    const screen = screens[i++];
+    if (!screen) return;
+    // A fetch that fails now is tried again when the screen opens.
+    screen.preload().catch(() => undefined).finally(() => idle(step));
+  };
+  idle(step);
+}
