@@ -4,6 +4,7 @@
 import type { BenchResult } from './run';
 import { withAppModules, type ModulePaths } from './util';
 import type * as FuzzModule from '../src/testing/fuzz';
+import type { AsyncFuzzTarget } from '../src/testing/fuzz';
 import type * as DeviceTargetsModule from '../src/halyx_device/testing/device_report_fuzz_targets';
 import type * as LedGridTargetsModule from '../src/core/device_settings/entity/testing/led_grid_fuzz_targets';
 import type * as StoredTargetsModule from '../src/util/shared_preferences/testing/stored_record_fuzz_targets';
@@ -52,8 +53,8 @@ export async function run(): Promise<BenchResult> {
 
     const targets = [...m.devices.deviceReportTargets(), m.ledGrid.ledGridRecordTarget(), ...m.stored.storedRecordTargets()];
     for (const target of targets) await report(target.name, () => m.fuzz.runFuzz(target, m.fuzz.seedFor(SEED, target.name), INPUTS));
-    const replies = m.stored.rideDataReplyTarget();
-    await report(replies.name, () => m.fuzz.runFuzzAsync(replies, m.fuzz.seedFor(SEED, replies.name), INPUTS));
+    const asyncTargets: AsyncFuzzTarget<any>[] = [m.stored.credentialTarget(), m.stored.rideDataReplyTarget()];
+    for (const target of asyncTargets) await report(target.name, () => m.fuzz.runFuzzAsync(target, m.fuzz.seedFor(SEED, target.name), INPUTS));
 
     lines.unshift(`${INPUTS.toLocaleString('en')} inputs per target, seed ${SEED}`);
     return { name: 'fuzzing', ok, lines };

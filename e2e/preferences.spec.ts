@@ -75,6 +75,8 @@ test('stored values are read back after a reload; broken ones fall back alone', 
 test('the sign-in credential is kept encrypted under a non-extractable key', async ({ page }) => {
   await page.goto(APP);
   await started(page);
+  // The encrypted store (and its key) opens at the credential's first use, not at start-up.
+  expect(await pref(page, 'AUTH_CREDENTIAL')).toBeUndefined();
   await leaveApp(page);
   const credential = '{"id":"rider-7","email":"rider@example.invalid","appleUserIdentifier":null}';
   // Seal the credential with the key the app made, as the app itself would.

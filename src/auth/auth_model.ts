@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../shared/provider/change_notifier';
+import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/shared_preferences/shared_preferences_util';
 
 type CredentialJson = { id: string | null; email: string | null; appleUserIdentifier: string | null };
@@ -29,9 +30,10 @@ export class AuthCredential {
   }
 }
 
-function restoredCredential(): AuthCredential {
+/** The stored JSON text as a credential; anything unreadable is the empty one. */
+function decodedCredential(text: string | undefined): AuthCredential {
   try {
-    const decoded: unknown = JSON.parse(SpUtil.getAuthCredential() ?? '');
+    const decoded: unknown = JSON.parse(text ?? '');
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return new AuthCredential();
     return AuthCredential.fromJson(decoded as Record<string, unknown>);
   } catch {
@@ -40,16 +42,61 @@ function restoredCredential(): AuthCredential {
   }
 }
 
-/** Holds the credential for the app's life; the sign-in screen changes its fields in place. */
+const isEmpty = (c: AuthCredential) => c.id === null && c.email === null && c.appleUserIdentifier === null;
+
+/**
+ * Holds the credential for the app's life; the sign-in screen changes its fields in place. The
+ * stored one is read from the encrypted store when the model is made and copied into the same
+ * object, unless a sign-in set a field first; listeners hear of it then.
+ */
 export class AuthModel extends ChangeNotifier {
-  readonly authCredential: AuthCredential;
+  readonly authCredential = new AuthCredential();
+  /** Settles once the stored credential has been read (or could not be); it never fails. */
+  readonly restored: Promise<void>;
+  private reading: Promise<void> | null = null;
+  private read = false;
 
   constructor() {
     super();
-    this.authCredential = restoredCredential();
+    this.restored = this.restore();
   }
 
+  private restore(): Promise<void> {
+    this.reading ??= (async () => {
+      let text: string | undefined;
+      try {
+        text = await SpUtil.getAuthCredential();
+      } catch (error) {
+        LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Reading the sign-in credential failed' });
+        // The next save reads it first again.
+        this.reading = null;
+        return;
+      }
+      this.read = true;
+      const stored = decodedCredential(text);
+      if (isEmpty(stored) || !isEmpty(this.authCredential)) return;
+      Object.assign(this.authCredential, stored.toJson());
+      try {
+        this.notifyListeners();
+      } catch (error) {
+        LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'A credential listener failed' });
+      }
+    })();
+    return this.reading;
+  }
+
+  /**
+   * Stores the credential once the stored one has been read: until then this one may still be
+   * empty, and writing it would sign the user out. A caller that does not wait sees no failure
+   * (SpUtil logs it).
+   */
   saveAuthCredential(): Promise<void> {
-    return SpUtil.setAuthCredential(JSON.stringify(this.authCredential.toJson()));
+    const save = this.restore().then(() => {
+      // Still unread and nothing signed in since: keep what is stored.
+      if (!this.read && isEmpty(this.authCredential)) return;
+      return SpUtil.setAuthCredential(JSON.stringify(this.authCredential.toJson()));
+    });
+    save.catch(() => undefined);
+    return save;
   }
 }

@@ -17,7 +17,7 @@ import { BrowserDeviceInfo, type DeviceInfo } from './device_info/device_info';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import type { PreferencesService } from './preferences/preferences';
 import type { SecureStorageService } from './secure_storage/secure_storage';
-import { WebCryptoSecureStorage } from './secure_storage/web_crypto_secure_storage';
+import { LazySecureStorage } from './secure_storage/lazy_secure_storage';
 import { HtmlVideoPlatform } from './video/html_video_player_controller';
 import { createImageCache } from './image_cache/create_image_cache';
 import type { ImageCache } from './image_cache/image_cache';
@@ -77,7 +77,10 @@ export function createPlatform(settings: PlatformSettings, log: PlatformLog): Pl
     share: new WebShare(),
     orientation: new BrowserOrientation(),
     preferences: new LocalStoragePreferences(),
-    secureStorage: new WebCryptoSecureStorage(undefined, undefined, undefined, log),
+    secureStorage: new LazySecureStorage(async () => {
+      const { WebCryptoSecureStorage } = await import('./secure_storage/web_crypto_secure_storage');
+      return new WebCryptoSecureStorage(undefined, undefined, undefined, log);
+    }),
     deviceInfo: new BrowserDeviceInfo(),
     web: new FetchWebClient(),
     cloud: createCloudDocuments(settings.firebase),

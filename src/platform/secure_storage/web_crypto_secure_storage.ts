@@ -11,7 +11,7 @@ export interface CryptoKeyStore {
 }
 
 /**
- * How long start-up waits for the key. Some WebKit builds leave IndexedDB requests unanswered for
+ * How long opening waits for the key. Some WebKit builds leave IndexedDB requests unanswered for
  * ever; after this the secrets are kept for this run only, as without IndexedDB.
  */
 export const KEY_STORE_TIMEOUT_MS = 3_000;

@@ -5,7 +5,7 @@ import { openTestPreferences } from './testing/test_preferences';
 
 describe('prefs debug hook', () => {
   it('reads every key through the app getters and refuses unknown keys', async () => {
-    await openTestPreferences({ NETWORK_ID: ['1', 'x', '3', '4'], DID_PAIR_GLIMRA: true });
+    await openTestPreferences({ NETWORK_ID: ['1', 'x', '3', '4'], DID_PAIR_GLIMRA: true, AUTH_CREDENTIAL: '{"id":"u-1"}' });
     const target = {} as Window;
     installPrefsDebugHook(target);
     const hook = target.__halyxPrefs!;
@@ -13,6 +13,8 @@ describe('prefs debug hook', () => {
     expect(hook.get('NETWORK_ID')).toEqual([1, 0, 3, 4]);
     expect(hook.get('DID_PAIR_GLIMRA')).toBe(true);
     expect(hook.get('CONNECTED_DEVICE_LIST')).toEqual([]);
+    // Read from the encrypted store as it opens; page.evaluate waits for the promise.
+    await expect(hook.get('AUTH_CREDENTIAL')).resolves.toBe('{"id":"u-1"}');
     expect(() => hook.get('toString')).toThrow('Unknown preference');
     expect(Object.isFrozen(hook)).toBe(true);
     (hook.get('CONNECTED_DEVICE_LIST') as string[]).push('x');

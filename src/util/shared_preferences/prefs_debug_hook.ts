@@ -4,7 +4,7 @@ import { SpKey, SpKeyMembers, SpUtil } from './shared_preferences_util';
 /** Read-only view of the preferences for end-to-end tests and debugging. */
 export type PrefsDebugHook = {
   readonly keys: readonly SpKey[];
-  /** What the app's getter for `key` gives now. */
+  /** What the app's getter for `key` gives now; for the credential a promise (page.evaluate waits for it). */
   get(key: string): unknown;
   /** The group-network identifier as the app reads it (made and stored at the first read). */
   networkID(): number[];

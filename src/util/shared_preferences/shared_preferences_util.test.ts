@@ -1,16 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurePlatform } from '../../platform';
 import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
+import { MemoryBackedSecureStore, type SecureStore, type SecureStorageService } from '../../platform/secure_storage/secure_storage';
 import { LogUtil } from '../log_util';
 import { SpKey, SpKeyMembers, SpUtil } from './shared_preferences_util';
 import { openTestPreferences, restartTestPreferences } from './testing/test_preferences';
 
 describe('SpUtil', () => {
-  it('fails every key operation before init', () => {
+  it('fails every key operation before init, the credential\'s by rejecting', async () => {
     SpUtil.resetForTests();
     expect(() => SpUtil.getDidAssignDevice()).toThrow('SpUtil used before init');
     expect(() => SpUtil.setDeviceUuid('x')).toThrow('SpUtil used before init');
-    expect(() => SpUtil.getAuthCredential()).toThrow('SpUtil used before init');
+    await expect(SpUtil.getAuthCredential()).rejects.toThrow('SpUtil used before init');
+    await expect(SpUtil.setAuthCredential('{"id":"1"}')).rejects.toThrow('SpUtil used before init');
   });
 
   it('passes on a store that cannot be opened', async () => {
@@ -21,13 +23,13 @@ describe('SpUtil', () => {
     expect(() => SpUtil.prefs).toThrow();
   });
 
-  it('reads a fresh install as an empty device list and nothing else', () => {
+  it('reads a fresh install as an empty device list and nothing else', async () => {
     expect(SpUtil.getConnectedDeviceList()).toEqual([]);
     expect([
       SpUtil.getSyncedDeviceMap(),
       SpUtil.getGroupDeviceSettings(),
       SpUtil.getNetworkId(),
-      SpUtil.getAuthCredential(),
+      await SpUtil.getAuthCredential(),
       SpUtil.getLocaleLanguageCode(),
       SpUtil.getDeviceUuid(),
       SpUtil.getDidAssignDevice(),
@@ -112,7 +114,7 @@ describe('SpUtil', () => {
   it('keeps the credential out of the plain preferences', async () => {
     const { preferences, secureStorage } = await openTestPreferences();
     await SpUtil.setAuthCredential('{"id":"42","email":null,"appleUserIdentifier":null}');
-    expect(SpUtil.getAuthCredential()).toBe('{"id":"42","email":null,"appleUserIdentifier":null}');
+    expect(await SpUtil.getAuthCredential()).toBe('{"id":"42","email":null,"appleUserIdentifier":null}');
     expect(preferences.persistedValue(SpKey.authCredential)).toBeUndefined();
     expect(secureStorage.persistedValue(SpKey.authCredential)).toContain('"42"');
   });
@@ -158,5 +160,74 @@ describe('SpUtil', () => {
     SpUtil.resetForTests();
     await SpUtil.instance.init();
     expect(SpUtil.prefs.getString('LOCALE_TAG')).toBe('da');
+  });
+});
+
+/** A secure store whose opens are answered by the test. */
+class GatedSecureStorage implements SecureStorageService {
+  readonly opens: { resolve: (store: SecureStore) => void; reject: (error: Error) => void }[] = [];
+  open(): Promise<SecureStore> {
+    return new Promise((resolve, reject) => this.opens.push({ resolve, reject }));
+  }
+}
+
+describe('SpUtil and the encrypted store', () => {
+  const stored = '{"id":"7","email":null,"appleUserIdentifier":null}';
+  let secure: GatedSecureStorage;
+
+  beforeEach(() => {
+    secure = new GatedSecureStorage();
+    configurePlatform({ preferences: new MemoryPreferences({ LOCALE_TAG: 'da' }), secureStorage: secure });
+    SpUtil.resetForTests();
+  });
+
+  it('starts without it: init opens the preferences only, and a store that never answers holds nothing up', async () => {
+    await SpUtil.instance.init();
+    expect(secure.opens).toHaveLength(0);
+    expect(SpUtil.getLocaleLanguageCode()).toBe('da');
+    await SpUtil.setLocaleLanguageCode('fr');
+
+    let read: string | undefined | null = null;
+    void SpUtil.getAuthCredential().then((text) => (read = text));
+    await Promise.resolve();
+    expect(secure.opens).toHaveLength(1);
+    expect(read).toBeNull();
+    expect(SpUtil.getLocaleLanguageCode()).toBe('fr');
+  });
+
+  it('opens it once at the first credential use, and keeps reads and writes in the order asked', async () => {
+    await SpUtil.instance.init();
+    const first = SpUtil.getAuthCredential();
+    const write = SpUtil.setAuthCredential('{"id":"8"}');
+    const afterWrite = SpUtil.getAuthCredential();
+    const persisted: string[] = [];
+    secure.opens[0].resolve(new MemoryBackedSecureStore([['AUTH_CREDENTIAL', stored]], async (_key, value) => void persisted.push(value)));
+    expect(await first).toBe(stored);
+    await write;
+    expect(await afterWrite).toBe('{"id":"8"}');
+    expect(persisted).toEqual(['{"id":"8"}']);
+    await SpUtil.setAuthCredential('{"id":"9"}');
+    expect(await SpUtil.getAuthCredential()).toBe('{"id":"9"}');
+    expect(secure.opens).toHaveLength(1);
+  });
+
+  it('tries to open it again at the next use when opening failed', async () => {
+    LogUtil.configureForTests({ enabled: false });
+    try {
+      await SpUtil.instance.init();
+      const failed = SpUtil.getAuthCredential();
+      const failedWrite = SpUtil.setAuthCredential('{"id":"lost"}');
+      secure.opens[0].reject(new Error('chunk not loaded'));
+      await expect(failed).rejects.toThrow('chunk not loaded');
+      await expect(failedWrite).rejects.toThrow('chunk not loaded');
+
+      const again = SpUtil.getAuthCredential();
+      await Promise.resolve();
+      expect(secure.opens).toHaveLength(2);
+      secure.opens[1].resolve(new MemoryBackedSecureStore([['AUTH_CREDENTIAL', stored]], async () => {}));
+      expect(await again).toBe(stored);
+    } finally {
+      LogUtil.configureForTests(null);
+    }
   });
 });

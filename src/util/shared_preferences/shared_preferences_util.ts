@@ -35,12 +35,13 @@ function parseDecimal(text: string): number {
 /**
  * The app's only way to its preferences. `init` opens the store once at start-up; from then on
  * every getter is a lookup in memory and every setter updates memory before it returns, the
- * platform write following. The sign-in credential goes to the encrypted store instead.
+ * platform write following. The sign-in credential goes to the encrypted store instead, which
+ * opens at the credential's first use so that start-up never waits for it.
  */
 export class SpUtil {
   private static _instance: SpUtil | undefined;
   private _prefs: PreferenceStore | undefined;
-  private _secure: SecureStore | undefined;
+  private _secure: Promise<SecureStore> | undefined;
 
   private constructor() {}
 
@@ -49,11 +50,9 @@ export class SpUtil {
     return SpUtil._instance;
   }
 
-  /** Opens the preference store and the secure store and loads both into memory. */
+  /** Opens the preference store and loads it into memory. */
   async init(): Promise<void> {
-    const [prefs, secure] = await Promise.all([platform.preferences.open(), platform.secureStorage.open()]);
-    this._prefs = prefs;
-    this._secure = secure;
+    this._prefs = await platform.preferences.open();
   }
 
   /** The opened store itself. */
@@ -63,10 +62,19 @@ export class SpUtil {
     return prefs;
   }
 
-  private static get secure(): SecureStore {
-    const secure = SpUtil.instance._secure;
-    if (!secure) throw new Error('SpUtil used before init');
-    return secure;
+  /**
+   * The secure store, opened once. Every credential read and write reacts to this one promise,
+   * so they take effect in the order they were asked for.
+   */
+  private static secure(): Promise<SecureStore> {
+    const util = SpUtil.instance;
+    if (!util._prefs) return Promise.reject(new Error('SpUtil used before init'));
+    util._secure ??= platform.secureStorage.open().catch((error: unknown) => {
+      // Opened again at the next use (its code may not have loaded, say offline).
+      util._secure = undefined;
+      throw error;
+    });
+    return util._secure;
   }
 
   /** Forgets the opened stores, as before start-up (tests). */
@@ -133,13 +141,17 @@ export class SpUtil {
     return SpUtil.reported(SpUtil.prefs.setStringList(SpKey.networkId, texts), SpKey.networkId);
   }
 
-  /** The credential's JSON text, from the encrypted store. */
-  static getAuthCredential(): string | undefined {
-    return SpUtil.secure.read(SpKey.authCredential);
+  /** The credential's JSON text, from the encrypted store (opened at the first use). */
+  static getAuthCredential(): Promise<string | undefined> {
+    return SpUtil.secure().then((store) => store.read(SpKey.authCredential));
   }
 
+  /** Waits for the encrypted store to open; memory holds the value from then on. */
   static setAuthCredential(value: string): Promise<void> {
-    return SpUtil.reported(SpUtil.secure.write(SpKey.authCredential, value), SpKey.authCredential);
+    return SpUtil.reported(
+      SpUtil.secure().then((store) => store.write(SpKey.authCredential, value)),
+      SpKey.authCredential,
+    );
   }
 
   static getLocaleLanguageCode(): string | undefined {

@@ -71,14 +71,20 @@ let idb: FakeIndexedDb;
 let idbMissing: boolean;
 let storageGetterRefused: boolean;
 let logged: string[];
+/** How often the key store went to IndexedDB. */
+let idbAsked: number;
 
-/** SpUtil as start-up opens it: localStorage preferences and the WebCrypto store over IndexedDB. */
+/**
+ * SpUtil as start-up opens it: localStorage preferences, with the WebCrypto store over IndexedDB
+ * for the credential's first use.
+ */
 async function start(): Promise<void> {
   const local = () => {
     if (storageGetterRefused) throw new DOMException('The operation is insecure.', 'SecurityError');
     return storage;
   };
   const factory = () => {
+    idbAsked++;
     if (idbMissing) throw new ReferenceError('indexedDB is not defined');
     return idb.factory;
   };
@@ -91,13 +97,13 @@ async function start(): Promise<void> {
   await SpUtil.instance.init();
 }
 
-/** Starts under fake timers, letting a key store that never answers run into its time-out. */
-async function startWithTimeOut(): Promise<void> {
+/** The credential's first read under fake timers, letting a key store that never answers run into its time-out. */
+async function credentialWithTimeOut(): Promise<string | undefined> {
   vi.useFakeTimers();
   try {
-    const started = start();
+    const read = SpUtil.getAuthCredential();
     await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
-    await started;
+    return await read;
   } finally {
     vi.useRealTimers();
   }
@@ -109,6 +115,7 @@ beforeEach(async () => {
   idbMissing = false;
   storageGetterRefused = false;
   logged = [];
+  idbAsked = 0;
   await start();
   await Promise.all([
     SpUtil.setConnectedDeviceList(SEEDED.devices),
@@ -129,20 +136,20 @@ describe('start-up when localStorage is full', () => {
     const before = new Map(storage.items);
     await start();
     expect(readPreferences()).toEqual(SEEDED);
-    expect(SpUtil.getAuthCredential()).toBe(CREDENTIAL);
+    expect(await SpUtil.getAuthCredential()).toBe(CREDENTIAL);
 
     await expect(SpUtil.setLocaleLanguageCode('de')).rejects.toThrow('The quota has been exceeded.');
     await expect(SpUtil.setAuthCredential('{"id":"rider-2","email":null,"appleUserIdentifier":null}')).rejects.toThrow(
       'The quota has been exceeded.',
     );
     expect(SpUtil.getLocaleLanguageCode()).toBe('de');
-    expect(SpUtil.getAuthCredential()).toContain('rider-2');
+    expect(await SpUtil.getAuthCredential()).toContain('rider-2');
     expect(storage.items).toEqual(before);
 
     storage.full = false;
     await start();
     expect(readPreferences()).toEqual(SEEDED);
-    expect(SpUtil.getAuthCredential()).toBe(CREDENTIAL);
+    expect(await SpUtil.getAuthCredential()).toBe(CREDENTIAL);
   });
 });
 
@@ -160,39 +167,76 @@ describe('start-up when the browser refuses localStorage', () => {
     expect(storage.items).toEqual(before);
     await start();
     expect(readPreferences()).toEqual(SEEDED);
-    expect(SpUtil.getAuthCredential()).toBe(CREDENTIAL);
+    expect(await SpUtil.getAuthCredential()).toBe(CREDENTIAL);
   });
 });
 
 describe('start-up when IndexedDB does not serve the key', () => {
-  it.each<[string, FakeIndexedDbMode | 'missing']>([
+  const modes: [string, FakeIndexedDbMode | 'missing'][] = [
     ['is missing', 'missing'],
     ['throws on open', 'throws'],
     ['fails to open', 'fails'],
     ['is blocked by another tab', 'blocked'],
     ['never answers the open', 'silent'],
     ['never answers a read', 'silentRequests'],
-  ])('when it %s: the credential lives for this run only and the rest reads back', async (_name, mode) => {
+  ];
+  const fault = (mode: FakeIndexedDbMode | 'missing') => {
     if (mode === 'missing') idbMissing = true;
     else idb.mode = mode;
+  };
+
+  it.each(modes)('when it %s, start-up neither waits for it nor asks it', async (_name, mode) => {
+    fault(mode);
+    idbAsked = 0;
+    // Real timers: a start-up that waited for the key store would run into the test's time-out.
+    await start();
+    expect(readPreferences()).toEqual(SEEDED);
+    expect(idbAsked).toBe(0);
+    expect(logged).toEqual([]);
+  });
+
+  it.each(modes)('when it %s: at its first use the credential lives for this run only and the rest reads back', async (_name, mode) => {
+    fault(mode);
     const before = new Map(storage.items);
-    await startWithTimeOut();
+    await start();
+    expect(await credentialWithTimeOut()).toBeUndefined();
     expect(logged).toEqual(['Secure storage unavailable']);
     expect(readPreferences()).toEqual(SEEDED);
-    expect(SpUtil.getAuthCredential()).toBeUndefined();
 
     const later = '{"id":"rider-2","email":null,"appleUserIdentifier":null}';
     await expect(SpUtil.setAuthCredential(later)).rejects.toThrow('Secure storage is unavailable');
-    expect(SpUtil.getAuthCredential()).toBe(later);
+    expect(await SpUtil.getAuthCredential()).toBe(later);
     await SpUtil.setLocaleLanguageCode('de');
     expect(storage.items.get(SECURE_KEY_PREFIX + 'AUTH_CREDENTIAL')).toBe(before.get(SECURE_KEY_PREFIX + 'AUTH_CREDENTIAL'));
+    // One give-up per run: later uses do not ask again.
+    expect(logged).toEqual(['Secure storage unavailable']);
 
     // The sealed credential was left alone, so the next start that gets the key has it again.
     idbMissing = false;
     idb.mode = 'answers';
     await start();
-    expect(SpUtil.getAuthCredential()).toBe(CREDENTIAL);
+    expect(await SpUtil.getAuthCredential()).toBe(CREDENTIAL);
     expect(readPreferences()).toEqual({ ...SEEDED, locale: 'de' });
+  });
+
+  it('a signed-in user stays signed in across a run without the key: the lifecycle save stores nothing then', async () => {
+    idb.mode = 'silent';
+    await start();
+    vi.useFakeTimers();
+    const model = new AuthModel();
+    // The lifecycle save of a page hidden at once.
+    const save = model.saveAuthCredential();
+    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
+    vi.useRealTimers();
+    await model.restored;
+    await expect(save).rejects.toThrow('Secure storage is unavailable');
+    expect(model.authCredential.toJson()).toEqual({ id: null, email: null, appleUserIdentifier: null });
+
+    idb.mode = 'answers';
+    await start();
+    const next = new AuthModel();
+    await next.restored;
+    expect(next.authCredential.toJson()).toEqual(JSON.parse(CREDENTIAL));
   });
 });
 
@@ -207,12 +251,14 @@ describe('start-up with a stored credential that does not decrypt', () => {
     corrupt();
     await start();
     expect(readPreferences()).toEqual(SEEDED);
-    expect(new AuthModel().authCredential.toJson()).toEqual({ id: null, email: null, appleUserIdentifier: null });
+    const model = new AuthModel();
+    await model.restored;
+    expect(model.authCredential.toJson()).toEqual({ id: null, email: null, appleUserIdentifier: null });
 
     const later = '{"id":"rider-2","email":null,"appleUserIdentifier":null}';
     await SpUtil.setAuthCredential(later);
     await start();
-    expect(SpUtil.getAuthCredential()).toBe(later);
+    expect(await SpUtil.getAuthCredential()).toBe(later);
     expect(readPreferences()).toEqual(SEEDED);
   });
 });

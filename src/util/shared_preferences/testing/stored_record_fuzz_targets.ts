@@ -170,14 +170,31 @@ function putCredential(text: string): void {
   void SpUtil.setAuthCredential(text);
 }
 
-/** Everything stored, key by key, as comparable text. */
+/**
+ * Every preference, key by key, as comparable text. The credential is read asynchronously, so
+ * only its own target (its one reader) takes it in.
+ */
 function snapshot(): Map<string, string> {
   const prefs = SpUtil.prefs;
   const keys = new Set([...SpKeyMembers, ...prefs.keys()]);
   const map = new Map<string, string>();
   for (const key of keys) map.set(key, JSON.stringify([prefs.getBool(key), prefs.getString(key), prefs.getStringList(key)]));
-  map.set(SpKey.authCredential, JSON.stringify(SpUtil.getAuthCredential()));
   return map;
+}
+
+/** Everything stored, the credential included. */
+async function snapshotWithCredential(): Promise<Map<string, string>> {
+  const map = snapshot();
+  map.set(SpKey.authCredential, JSON.stringify(await SpUtil.getAuthCredential()));
+  return map;
+}
+
+/** Fails unless every key of `before` but those in `mayWrite` holds the same in `after`, and none was added. */
+function expectUnchanged(before: Map<string, string>, after: Map<string, string>, mayWrite: ReadonlySet<string>): void {
+  for (const [key, value] of before) {
+    if (!mayWrite.has(key)) expectFuzz(after.get(key) === value, () => `${key} changed from ${value} to ${after.get(key)}`);
+  }
+  expectFuzz(after.size === before.size, 'a key was added');
 }
 
 /** Garbage of any type for `key`, mostly an edited form of what it should hold. */
@@ -203,6 +220,8 @@ function safeParse(text: string): unknown {
   }
 }
 
+type StoredInput = { garbage: Garbage[] };
+
 /**
  * A reader of stored keys. Every input puts garbage under some of `keys`, runs `read`, checks that
  * no key changed but those in `mayWrite`, and puts the valid values back.
@@ -211,8 +230,8 @@ function storedTarget(
   name: string,
   keys: readonly SpKey[],
   read: () => void,
-  options: { readonly mayWrite?: readonly SpKey[]; readonly credential?: boolean } = {},
-): FuzzTarget<{ garbage: Garbage[]; credential: string | null }> {
+  options: { readonly mayWrite?: readonly SpKey[] } = {},
+): FuzzTarget<StoredInput> {
   const baseline = new Map(baselineValues());
   const mayWrite = new Set<string>(options.mayWrite ?? []);
   return {
@@ -220,34 +239,25 @@ function storedTarget(
     draw: (random) => {
       // A few keys at a time: more would hide which garbage a reader trips on.
       const chosen = keys.filter(() => random.chance(Math.min(0.6, 3 / keys.length)));
-      if (chosen.length === 0 && !options.credential) chosen.push(random.pick(keys));
-      return {
-        garbage: chosen.map((key) => ({ key, value: garbageFor(random, key, baseline.get(key)!) })),
-        credential: options.credential ? random.storedText(JSON.parse(BASELINE_CREDENTIAL)) : null,
-      };
+      if (chosen.length === 0) chosen.push(random.pick(keys));
+      return { garbage: chosen.map((key) => ({ key, value: garbageFor(random, key, baseline.get(key)!) })) };
     },
     start: () => {
       for (const [key, value] of baseline) put(key, value);
       putCredential(BASELINE_CREDENTIAL);
-      return ({ garbage, credential }) => {
+      return ({ garbage }) => {
         for (const { key, value } of garbage) put(key, value);
-        if (credential !== null) putCredential(credential);
         const before = snapshot();
         read();
-        const after = snapshot();
-        for (const [key, value] of before) {
-          if (!mayWrite.has(key)) expectFuzz(after.get(key) === value, () => `${key} changed from ${value} to ${after.get(key)}`);
-        }
-        expectFuzz(after.size === before.size, 'a key was added');
+        expectUnchanged(before, snapshot(), mayWrite);
         for (const { key } of garbage) put(key, baseline.get(key)!);
-        if (credential !== null) putCredential(BASELINE_CREDENTIAL);
       };
     },
   };
 }
 
 /** The device model's restore of the paired list: unreadable entries dropped, the others kept. */
-export function pairedListTarget(): FuzzTarget<{ garbage: Garbage[]; credential: string | null }> {
+export function pairedListTarget(): FuzzTarget<StoredInput> {
   const validIds = new Map<string, string>();
   for (const text of baselineValues().find(([key]) => key === SpKey.connectedDeviceList)![1] as string[]) {
     validIds.set(text, (JSON.parse(text) as { bluetoothDeviceId: string }).bluetoothDeviceId);
@@ -271,7 +281,7 @@ export function pairedListTarget(): FuzzTarget<{ garbage: Garbage[]; credential:
 const SENSITIVITY_RANGE = { min: 0, max: 1 };
 
 /** The group: its grid and its settings, as the sync model reads them at start. */
-export function groupTarget(): FuzzTarget<{ garbage: Garbage[]; credential: string | null }> {
+export function groupTarget(): FuzzTarget<StoredInput> {
   return storedTarget('group map and group settings', [SpKey.syncedDeviceMap, SpKey.groupDeviceSettings], () => {
     const cells = decodeSyncedDeviceMap(SpUtil.getSyncedDeviceMap());
     for (const [cell, ids] of cells) {
@@ -289,7 +299,7 @@ export function groupTarget(): FuzzTarget<{ garbage: Garbage[]; credential: stri
 }
 
 /** Every getter of the preferences layer, and the network identifier made from it. */
-export function preferencesTarget(): FuzzTarget<{ garbage: Garbage[]; credential: string | null }> {
+export function preferencesTarget(): FuzzTarget<StoredInput> {
   const flags = [
     () => SpUtil.getDidAssignDevice(),
     () => SpUtil.getDidPairGlimra(),
@@ -318,24 +328,40 @@ export function preferencesTarget(): FuzzTarget<{ garbage: Garbage[]; credential
   );
 }
 
-/** The sign-in credential from the encrypted store. */
-export function credentialTarget(): FuzzTarget<{ garbage: Garbage[]; credential: string | null }> {
+/**
+ * The sign-in credential from the encrypted store, as the auth model restores it when it is
+ * made: any stored text gives a credential of texts and nulls that reads back the same, and
+ * reading it writes nothing.
+ */
+export function credentialTarget(): AsyncFuzzTarget<{ credential: string }> {
   const textOrNull = (v: unknown) => v === null || typeof v === 'string';
-  return storedTarget(
-    'credential',
-    [],
-    () => {
-      const credential = new AuthModel().authCredential;
-      expectFuzz(textOrNull(credential.id) && textOrNull(credential.email) && textOrNull(credential.appleUserIdentifier), 'a credential field of another type');
-      const again = AuthCredential.fromJson(JSON.parse(JSON.stringify(credential.toJson())) as Record<string, unknown>);
-      expectFuzz(JSON.stringify(again.toJson()) === JSON.stringify(credential.toJson()), 'the credential reads back otherwise');
+  return {
+    name: 'credential',
+    draw: (random) => ({ credential: random.storedText(JSON.parse(BASELINE_CREDENTIAL)) }),
+    start: () => {
+      for (const [key, value] of baselineValues()) put(key, value);
+      return async ({ credential: stored }) => {
+        await SpUtil.setAuthCredential(stored);
+        const before = await snapshotWithCredential();
+        const model = new AuthModel();
+        try {
+          await model.restored;
+          const credential = model.authCredential;
+          expectFuzz(textOrNull(credential.id) && textOrNull(credential.email) && textOrNull(credential.appleUserIdentifier), 'a credential field of another type');
+          const again = AuthCredential.fromJson(JSON.parse(JSON.stringify(credential.toJson())) as Record<string, unknown>);
+          expectFuzz(JSON.stringify(again.toJson()) === JSON.stringify(credential.toJson()), 'the credential reads back otherwise');
+        } finally {
+          model.dispose();
+        }
+        expectUnchanged(before, await snapshotWithCredential(), new Set());
+        await SpUtil.setAuthCredential(BASELINE_CREDENTIAL);
+      };
     },
-    { credential: true },
-  );
+  };
 }
 
 /** The language the user picked, and the one the app then shows. */
-export function localeTarget(): FuzzTarget<{ garbage: Garbage[]; credential: string | null }> {
+export function localeTarget(): FuzzTarget<StoredInput> {
   const preferred = ['zz', 'pt-BR', 'iw', 'de-CH', ' en', ''];
   let turn = 0;
   return storedTarget('locale', [SpKey.localeTag], () => {
@@ -472,5 +498,5 @@ export function persistedEntryTarget(): FuzzTarget<string> {
 
 /** Every synchronous target of stored records and replies. */
 export function storedRecordTargets(): FuzzTarget<any>[] {
-  return [pairedRecordTarget(), pairedListTarget(), groupTarget(), preferencesTarget(), credentialTarget(), localeTarget(), discoverEntityTarget(), persistedEntryTarget()];
+  return [pairedRecordTarget(), pairedListTarget(), groupTarget(), preferencesTarget(), localeTarget(), discoverEntityTarget(), persistedEntryTarget()];
 }

@@ -2,6 +2,7 @@ import { configurePlatform } from '../../../platform';
 import { MemoryPreferences } from '../../../platform/preferences/memory_preferences';
 import type { PreferenceValue } from '../../../platform/preferences/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory_secure_storage';
+import type { SecureStore, SecureStorageService } from '../../../platform/secure_storage/secure_storage';
 import { SpUtil } from '../shared_preferences_util';
 
 let current: { preferences: MemoryPreferences; secureStorage: MemorySecureStorage } | undefined;
@@ -31,4 +32,36 @@ export async function restartTestPreferences(): Promise<void> {
   if (current) await Promise.all([current.preferences.flush(), current.secureStorage.flush()]);
   SpUtil.resetForTests();
   await SpUtil.instance.init();
+}
+
+/** The test's encrypted store behind opens that wait until the test lets them through. */
+export class HeldSecureStorage implements SecureStorageService {
+  private readonly waiting: (() => void)[] = [];
+  /** Makes the opens let through fail with this. */
+  fail: Error | null = null;
+
+  constructor(readonly inner: MemorySecureStorage) {}
+
+  open(): Promise<SecureStore> {
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() => {
+      if (this.fail) throw this.fail;
+      return this.inner.open();
+    });
+  }
+
+  /** Lets every open waiting so far go on. */
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+/**
+ * Holds the opens of the encrypted store opened by `openTestPreferences`, as a slow first open
+ * (its code loading, a slow IndexedDB) would. Call it before the credential's first use.
+ */
+export function holdSecureStorage(): HeldSecureStorage {
+  if (!current) throw new Error('openTestPreferences first');
+  const held = new HeldSecureStorage(current.secureStorage);
+  configurePlatform({ secureStorage: held });
+  return held;
 }

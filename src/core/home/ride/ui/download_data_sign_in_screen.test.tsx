@@ -11,6 +11,7 @@ import { TestWebServer, type ScriptedReply } from '../../../../platform/web/test
 import { HalyxNavigatorView, NavigatorKey } from '../../../../route/navigator';
 import { renderKit } from '../../../../shared/ui_lib/testing/kit_test_util';
 import { LogUtil } from '../../../../util/log_util';
+import { holdSecureStorage, openTestPreferences } from '../../../../util/shared_preferences/testing/test_preferences';
 import { HalyxLoading } from '../../../../util/popup/loading';
 import { popupState } from '../../../../util/popup/popup_state';
 import { HalyxToast } from '../../../../util/popup/toast';
@@ -370,5 +371,46 @@ describe('account sign-ins', () => {
       expect(shown()).toEqual([]);
       expect(server.received).toEqual([]);
     });
+  });
+});
+
+describe('with the credential of the last run still being read', () => {
+  const RELAY = 'anne@privaterelay.example.com';
+  const lastRun = { id: 'u-1', email: RELAY, appleUserIdentifier: 'apple-1' };
+
+  beforeEach(async () => {
+    await openTestPreferences({ AUTH_CREDENTIAL: JSON.stringify(lastRun) });
+  });
+
+  it('a later Apple sign-in waits for it and goes on with the e-mail kept there', async () => {
+    configurePlatform({ deviceInfo: Object.assign(new ConfigurableDeviceInfo(), { platform: 'ios' as const }) });
+    server.reply('/user/register', json({ code: 200, message: 'u-7' }));
+    server.reply('/user/data_zip', json({ code: 200 }));
+    const held = holdSecureStorage();
+    social.apple.credential = { userIdentifier: 'apple-1', email: null, givenName: null, familyName: null };
+    const auth = mount();
+    press('login.with.apple');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown()).toEqual([]);
+    expect(server.received).toEqual([]);
+    act(() => held.release());
+    await settled();
+    expect(requests()[0]).toBe(`POST /user/register email=${encodeURIComponent(RELAY)}&pwd=&login_dev=&user_type=Apple&user_name=${encodeURIComponent(RELAY)}`);
+    expect(auth.authCredential.toJson()).toEqual({ ...lastRun, id: 'u-7' });
+  });
+
+  it('an e-mail sign-in that comes back first lands on it, as on a credential read at start', async () => {
+    server.reply('/user/login', json({ code: 200, data: { user_id: 'u-42' } }));
+    server.reply('/user/data_zip', json({ code: 200 }));
+    const held = holdSecureStorage();
+    const auth = mount();
+    loginAs('rider@example.com');
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.received).toHaveLength(1);
+    act(() => held.release());
+    await settled();
+    expect(shown()).toEqual(['success.check.mailbox.for.ride.data']);
+    expect(auth.authCredential.toJson()).toEqual({ id: 'u-42', email: 'rider@example.com', appleUserIdentifier: 'apple-1' });
   });
 });

@@ -192,6 +192,8 @@ export function DownloadDataSignInScreen({ service, signIn }: DownloadDataSignIn
     const address = email;
     HalyxLoading.show();
     const outcome = await rideData.login(address, password);
+    // The stored credential may still be on its way: this sign-in goes on top of it, not under it.
+    await authModel.restored;
     // Closed meanwhile: the chain ends here, and the overlay with it.
     if (!isOpen()) return HalyxLoading.dismiss();
     if (!outcome.ok) return HalyxLoading.showError(outcome.message);
@@ -203,6 +205,7 @@ export function DownloadDataSignInScreen({ service, signIn }: DownloadDataSignIn
   const oAuthLogin = async (address: string, userName: string, userType: SocialUserType) => {
     HalyxLoading.show();
     const outcome = await rideData.register(address, userName, userType);
+    await authModel.restored;
     if (!isOpen()) return HalyxLoading.dismiss();
     if (!outcome.ok) return HalyxLoading.showError(outcome.message);
     credential.id = outcome.value;
@@ -268,6 +271,8 @@ export function DownloadDataSignInScreen({ service, signIn }: DownloadDataSignIn
     } catch (error) {
       return signInFailed(error);
     }
+    // The e-mail kept from the first sign-in is in the stored credential.
+    await authModel.restored;
     if (!isOpen()) return;
     if (apple.email !== null) {
       credential.appleUserIdentifier = apple.userIdentifier;
