@@ -1,9 +1,7 @@
 import type { PlatformLog } from '../platform_log';
-import { BoundedImageCache, type BoundedImageCacheOptions } from './bounded_image_cache';
-import { CacheApiByteStore } from './cache_api_byte_store';
+import type { BoundedImageCache, BoundedImageCacheOptions } from './bounded_image_cache';
 import type { ImageCache, ImageCacheTotals } from './image_cache';
-import { MemoryByteStore, MemoryImageIndex } from './memory_image_cache';
-import { SqliteImageIndex, type SqlDatabase } from './sqlite_image_index';
+import type { SqlDatabase } from './sqlite_image_index';
 
 /** Where the cache's metadata ended up. */
 export type ImageCacheStorage = 'opfs' | 'kvvfs' | 'memory';
@@ -72,6 +70,8 @@ export class PersistentImageCache implements ImageCache {
   }
 
   private async make(): Promise<BoundedImageCache> {
+    // Fetched with the first picture: start-up shows none.
+    const { BoundedImageCache, CacheApiByteStore, MemoryByteStore, MemoryImageIndex, SqliteImageIndex } = await import('./image_cache_parts');
     const cacheStorage = globalThis.caches;
     if (cacheStorage) {
       try {
