@@ -57,6 +57,19 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
   const rear = findTesselPresetById(modes[2].rear.preset!)?.animation ?? getDefaultTesselAnimationData(2).animation;
   await expect(panel.getByTestId('led-grid-preview-box')).toHaveAttribute('data-animation', rear);
 
+  // Under the pattern editor the page's preview holds its frame; back on the page it plays on.
+  const preview = panel.getByTestId('tessel-preview');
+  const frameIndex = () => preview.getAttribute('data-frame-index');
+  await expect.poll(frameIndex).not.toBe('0');
+  await panel.getByTestId('front-pill').click();
+  await expect(page.getByTestId('light-customization-page')).toBeVisible();
+  const held = await frameIndex();
+  await page.waitForTimeout(600);
+  expect(await frameIndex()).toBe(held);
+  await page.getByTestId('halyx-appbar-back-tap').filter({ visible: true }).click();
+  await expect(page.getByTestId('light-customization-page')).toHaveCount(0);
+  await expect.poll(frameIndex).not.toBe(held);
+
   // Dragged to the top: nothing while the finger is down, one packet when it lifts.
   await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);
   const slider = page.getByTestId('brightness-slider');

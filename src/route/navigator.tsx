@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from '../shared/provider/change_notifier';
 import { useNotifier } from '../shared/provider/use_notifier';
+import { RouteActiveScope } from '../shared/ui_lib/painting/page_on_top';
 import { PageRouteScope, type PageRoute } from '../shared/ui_lib/scaffold/page_route_scope';
 import type { RouteArgsParam, RouteName, RouteWithoutArgs } from './route_names';
 
@@ -212,6 +213,9 @@ export class NavigatorKey {
   }
 }
 
+/** Whether the calling view's page is seen; animations pause while it is not. */
+export { usePageOnTop } from '../shared/ui_lib/painting/page_on_top';
+
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const OverlayContext = createContext<HTMLElement | null>(null);
 
@@ -353,11 +357,14 @@ export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute
               )}
               <RouteContext.Provider value={routeValue(entry.id, state)}>
                 <OverlayContext.Provider value={overlay}>
-                <PageRouteScope route={pageRoute(state, live.indexOf(entry) > 0)}>
-                  <RouteErrorBoundary>
-                    <RouteBody entry={entry} />
-                  </RouteErrorBoundary>
-                </PageRouteScope>
+                  {/* A page under a dialog is still seen; one leaving or covered by a page is not. */}
+                  <RouteActiveScope active={index >= firstVisible && !entry.leaving}>
+                    <PageRouteScope route={pageRoute(state, live.indexOf(entry) > 0)}>
+                      <RouteErrorBoundary>
+                        <RouteBody entry={entry} />
+                      </RouteErrorBoundary>
+                    </PageRouteScope>
+                  </RouteActiveScope>
                 </OverlayContext.Provider>
               </RouteContext.Provider>
             </div>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HalyxNavigatorView, useWillPop } from '../../route/navigator';
+import { HalyxNavigatorView, usePageOnTop, useWillPop } from '../../route/navigator';
 import { HalyxRouteManager, registerRouteScreen } from '../../route/route_manager';
 import { renderKit } from '../../shared/ui_lib/testing/kit_test_util';
 import { HalyxNavigator } from '../../util/halyx_navigator';
@@ -11,7 +11,14 @@ function Refusing() {
   return <p>refusing page</p>;
 }
 
+/** A tab's first page that tells whether it is seen, titled with its route name as a placeholder is. */
+function SeenProbe({ route }: { route: string }) {
+  return <p data-testid={`seen-${route}`} data-seen={String(usePageOnTop())}>{route}</p>;
+}
+
 registerRouteScreen('home/homeScreen', () => <HalyxHomeScreen />);
+registerRouteScreen('ridePage', () => <SeenProbe route="ridePage" />);
+registerRouteScreen('discoverPage', () => <SeenProbe route="discoverPage" />);
 // Stands for a page that refuses every back press (the firmware update page does).
 registerRouteScreen('downloadDataSignInScreen', () => <Refusing />);
 
@@ -61,6 +68,20 @@ describe('HalyxHomeScreen tabs', () => {
     expect(ride().depth).toBe(1);
     expect(screen.getByText('allDevicesPage')).toBeInTheDocument();
     expect(visibleRoute()).toEqual(['home-tab-discoverPage']);
+  });
+
+  it('tells only the shown tab that its page is seen, and none while a page covers the home screen', () => {
+    mount();
+    const seen = () => ['ridePage', 'discoverPage'].map((r) => screen.getByTestId(`seen-${r}`).dataset.seen);
+    expect(seen()).toEqual(['false', 'false']);
+    fireEvent.click(screen.getByTestId('home-tab-item-2'));
+    expect(seen()).toEqual(['true', 'false']);
+    act(() => void app().pushNamed('downloadDataSignInScreen'));
+    expect(seen()).toEqual(['false', 'false']);
+    act(() => void app().pop());
+    expect(seen()).toEqual(['true', 'false']);
+    fireEvent.click(screen.getByTestId('home-tab-item-3'));
+    expect(seen()).toEqual(['false', 'true']);
   });
 
   it('navigateToTab goes to the sync tab and resets the tab left; without a home screen it does nothing', () => {

@@ -3,6 +3,7 @@ import { HalyxNavigatorView, useWillPop, type NavigatorKey, type NavigatorObserv
 import { HalyxRouteManager } from '../../route/route_manager';
 import { RouteNames, type RouteWithoutArgs } from '../../route/route_names';
 import { useScale } from '../../shared/ui_lib/constraints/screen_scope';
+import { RouteActiveScope } from '../../shared/ui_lib/painting/page_on_top';
 import { ScreenUtil } from '../../shared/ui_lib/constraints/screen_util';
 import { HalyxText } from '../../shared/ui_lib/text/halyx_text';
 import { cssColor, HalyxColor } from '../../shared/ui_lib/theme/color';
@@ -60,16 +61,19 @@ function TabView({ tab, visible }: { tab: HomeTab; visible: boolean }) {
     <div
       data-testid={`home-tab-${tab.route}`}
       aria-hidden={visible ? undefined : true}
-      // Hidden tabs stay mounted: their pages, timers and subscriptions keep running. Not drawn at
-      // all, since the pages inside set their own visibility and pointer events.
+      // Hidden tabs stay mounted: their pages, timers and subscriptions keep running, but their
+      // animations pause. Not drawn at all, since the pages inside set their own visibility and
+      // pointer events.
       style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none' }}
     >
-      <HalyxNavigatorView
-        navigatorKey={tab.navigatorKey}
-        initialRoute={tab.route}
-        onGenerateRoute={HalyxRouteManager.generateRoutes}
-        observers={tab.observers as NavigatorObserver[]}
-      />
+      <RouteActiveScope active={visible}>
+        <HalyxNavigatorView
+          navigatorKey={tab.navigatorKey}
+          initialRoute={tab.route}
+          onGenerateRoute={HalyxRouteManager.generateRoutes}
+          observers={tab.observers as NavigatorObserver[]}
+        />
+      </RouteActiveScope>
     </div>
   );
 }

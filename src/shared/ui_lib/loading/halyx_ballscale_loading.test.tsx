@@ -1,5 +1,7 @@
-import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FrameTicker } from '../painting/frame_ticker';
+import { RouteActiveScope } from '../painting/page_on_top';
 import { renderKit } from '../testing/kit_test_util';
 import { ballScaleDisc, HalyxBallScaleLoading } from './halyx_ballscale_loading';
 
@@ -22,5 +24,31 @@ describe('HalyxBallScaleLoading', () => {
     renderKit(<HalyxBallScaleLoading text="searching" />, { translations: { searching: 'Searching' } });
     expect(screen.getByTestId('ballscale-loading')).toHaveTextContent('SEARCHING');
     expect(screen.getByTestId('ball-scale').children).toHaveLength(3);
+  });
+
+  describe('pulsing', () => {
+    let frames: ReturnType<typeof FrameTicker.manualFramesForTests>;
+    afterEach(() => frames.restore());
+    const discStyles = () => [...screen.getByTestId('ball-scale').children].map((d) => (d as HTMLElement).style.transform);
+
+    it('pulses by the time played while its page is seen, and goes on from where it stopped', () => {
+      frames = FrameTicker.manualFramesForTests();
+      const view = (seen: boolean) => (
+        <RouteActiveScope active={seen}>
+          <HalyxBallScaleLoading text="searching" />
+        </RouteActiveScope>
+      );
+      const { rerender } = renderKit(view(true));
+      act(() => frames.advance(500));
+      const half = discStyles();
+      expect(half[0]).toBe(`scale(${ballScaleDisc(0, 0.5).scale})`);
+      rerender(view(false));
+      expect(FrameTicker.activeCount).toBe(0);
+      act(() => frames.advance(300));
+      expect(discStyles()).toEqual(half);
+      rerender(view(true));
+      act(() => frames.advance(250));
+      expect(discStyles()[0]).toBe(`scale(${ballScaleDisc(0, 0.75).scale})`);
+    });
   });
 });

@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
 import { localeUpperCase } from '../../../config/i18n/upper_case';
 import { ScaleDownBox } from '../box/scale_down_box';
+import { FrameClock } from '../painting/frame_ticker';
+import { usePageOnTop } from '../painting/page_on_top';
 import { useScale } from '../constraints/screen_scope';
 import { HalyxText } from '../text/halyx_text';
 import { cssColor, HalyxColor } from '../theme/color';
@@ -18,29 +20,28 @@ export function ballScaleDisc(i: number, t: number): { scale: number; opacity: n
   return { scale: s > c ? s - c : 0, opacity: o > c ? o : 1 - c };
 }
 
-/** Three discs pulsing out from the centre, forever, once a second. */
+/** Three discs pulsing out from the centre, forever, once a second, while its page is seen. */
 export function BallScaleMultiple({ color }: { color: number }) {
   const refs = useRef<Array<HTMLDivElement | null>>([]);
-
+  const [clock] = useState(
+    () =>
+      new FrameClock((elapsed) => {
+        const t = (elapsed % period) / period;
+        discs.forEach((i) => {
+          const el = refs.current[i];
+          if (!el) return;
+          const { scale, opacity } = ballScaleDisc(i, t);
+          el.style.transform = `scale(${scale})`;
+          el.style.opacity = String(opacity);
+        });
+      }),
+  );
+  const seen = usePageOnTop();
   useEffect(() => {
-    let frame = 0;
-    const start = performance.now();
-    const tick = (now: number) => {
-      // A frame's time may be a little before `start`; keep t in 0..1.
-      const elapsed = (((now - start) % period) + period) % period;
-      const t = elapsed / period;
-      discs.forEach((i) => {
-        const el = refs.current[i];
-        if (!el) return;
-        const { scale, opacity } = ballScaleDisc(i, t);
-        el.style.transform = `scale(${scale})`;
-        el.style.opacity = String(opacity);
-      });
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (!seen) return;
+    clock.start();
+    return () => clock.stop();
+  }, [clock, seen]);
 
   return (
     <div data-testid="ball-scale" style={{ position: 'absolute', inset: 0, containerType: 'size', pointerEvents: 'none' }}>

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../../../util/log_util';
-import { createTicker, FrameTicker } from './frame_ticker';
+import { createTicker, FrameClock, FrameTicker, nextStepAt } from './frame_ticker';
+
+function setDocumentHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 describe('FrameTicker', () => {
   let frames: ReturnType<typeof FrameTicker.manualFramesForTests>;
@@ -52,5 +57,106 @@ describe('FrameTicker', () => {
     frames.frame();
     expect(late).toHaveBeenCalledTimes(1);
     for (const t of [failing, steadyTicker, lateTicker]) t.dispose();
+  });
+});
+
+describe('FrameClock', () => {
+  let frames: ReturnType<typeof FrameTicker.manualFramesForTests>;
+  afterEach(() => {
+    setDocumentHidden(false);
+    frames?.restore();
+  });
+
+  it('counts the time played only while it runs, from the moment it starts', () => {
+    frames = FrameTicker.manualFramesForTests();
+    frames.advance(1000); // time before the start does not count
+    const seen: number[] = [];
+    const clock = new FrameClock((ms) => seen.push(ms));
+    clock.start();
+    frames.advance(100);
+    expect(clock.elapsedMs).toBeCloseTo(100, 9);
+    clock.stop();
+    frames.advance(5000);
+    expect(clock.elapsedMs).toBeCloseTo(100, 9);
+    clock.start();
+    frames.frame(1, 250); // a slow frame counts its whole length
+    expect(clock.elapsedMs).toBeCloseTo(350, 9);
+    clock.seek(0);
+    frames.advance(40);
+    expect(clock.elapsedMs).toBeCloseTo(40, 9);
+    expect(seen.at(-1)).toBe(clock.elapsedMs);
+    clock.dispose();
+    clock.start();
+    expect(FrameTicker.activeCount).toBe(0);
+  });
+
+  it('sleeps through the display frames before a clock is next due, and wakes for any ticker or seek', () => {
+    frames = FrameTicker.manualFramesForTests();
+    const ticks: number[] = [];
+    const clock = new FrameClock((ms) => {
+      ticks.push(ms);
+      return nextStepAt(ms, 100);
+    });
+    clock.start();
+    const served = frames.served;
+    frames.advance(1000);
+    // The first display frame from each 100 ms step on, and no other.
+    expect(ticks.map((t) => Math.round(t))).toEqual([17, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+    expect(frames.served - served).toBe(ticks.length);
+
+    const everyFrame = vi.fn();
+    const ticker = createTicker(everyFrame);
+    ticker.start();
+    frames.frame(6);
+    expect(everyFrame).toHaveBeenCalledTimes(6);
+    ticker.dispose();
+
+    frames.frame(2);
+    ticks.length = 0;
+    clock.seek(0); // due at once, though the loop slept until 1200
+    frames.frame();
+    expect(ticks.map((t) => Math.round(t))).toEqual([17]);
+    clock.dispose();
+  });
+
+  it('keeps clocks started together in step', () => {
+    frames = FrameTicker.manualFramesForTests();
+    const first = new FrameClock(() => {});
+    first.start();
+    // Started later in the same task, before any frame: the same origin.
+    const second = new FrameClock(() => {});
+    second.start();
+    frames.frame(3);
+    expect(second.elapsedMs).toBe(first.elapsedMs);
+    first.dispose();
+    second.dispose();
+  });
+
+  it('stops the shared loop while the document is hidden and goes on from where it was', () => {
+    frames = FrameTicker.manualFramesForTests();
+    const onTick = vi.fn();
+    const clock = new FrameClock(onTick);
+    clock.start();
+    frames.advance(200);
+    expect(FrameTicker.isLooping).toBe(true);
+    setDocumentHidden(true);
+    expect(FrameTicker.isLooping).toBe(false);
+    const ticks = onTick.mock.calls.length;
+    frames.advance(10_000);
+    expect(onTick).toHaveBeenCalledTimes(ticks);
+    // A ticker started while hidden waits too.
+    const late = vi.fn();
+    const lateTicker = createTicker(late);
+    lateTicker.start();
+    frames.frame(2);
+    expect(late).not.toHaveBeenCalled();
+    setDocumentHidden(false);
+    expect(FrameTicker.isLooping).toBe(true);
+    frames.advance(50);
+    expect(clock.elapsedMs).toBeCloseTo(250, 9);
+    expect(late).toHaveBeenCalled();
+    clock.dispose();
+    lateTicker.dispose();
+    expect(FrameTicker.isLooping).toBe(false);
   });
 });

@@ -11,24 +11,111 @@ export interface Ticker {
 
 /** How frames are asked for: the browser's animation frames, or a test's hand-driven ones. */
 export type FrameScheduler = {
-  request(callback: (timeMs: number) => void): number;
+  /** The next frame, or with `notBeforeMs` the first frame from that time on. */
+  request(callback: (timeMs: number) => void, notBeforeMs?: number): number;
   cancel(handle: number): void;
+  /** The time on the clock the frames' timestamps are on. */
+  now(): number;
 };
 
-const browserScheduler: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
+const DEFAULT_FRAME_MS = 1000 / 60;
+
+/**
+ * The browser's frames. A frame wanted from a time on waits on a timer until the display frame
+ * that first reaches that time is near, then asks for an animation frame. Some engines hand a
+ * frame asked for just after its start that frame's (earlier) time: once seen, the timer waits
+ * until that frame has begun; otherwise it fires half a frame before it.
+ */
+function makeBrowserScheduler(): FrameScheduler {
+  type Slot = { timer: ReturnType<typeof setTimeout> | null; frame: number | null };
+  const slots = new Map<number, Slot>();
+  let nextHandle = 1;
+  let lastFrame: number | null = null;
+  let interval = DEFAULT_FRAME_MS;
+  let framesStartEarlier = false;
+
+  const served = (timeMs: number, askedAt: number | null) => {
+    if (lastFrame !== null && askedAt === null) {
+      const gap = timeMs - lastFrame;
+      if (gap >= 4 && gap <= 50) interval = interval * 0.8 + gap * 0.2;
+    }
+    if (askedAt !== null && timeMs < askedAt - 1) framesStartEarlier = true;
+    lastFrame = timeMs;
+  };
+
+  return {
+    request(callback, notBeforeMs) {
+      const handle = nextHandle++;
+      const slot: Slot = { timer: null, frame: null };
+      const ask = (fromTimer: boolean) => {
+        slot.timer = null;
+        const askedAt = fromTimer ? performance.now() : null;
+        slot.frame = requestAnimationFrame((timeMs) => {
+          slots.delete(handle);
+          served(timeMs, askedAt);
+          callback(timeMs);
+        });
+      };
+      slots.set(handle, slot);
+      let wait = 0;
+      if (notBeforeMs !== undefined && lastFrame !== null) {
+        const target = lastFrame + Math.ceil((notBeforeMs - lastFrame) / interval - 1e-6) * interval;
+        wait = (framesStartEarlier ? target + 1 : target - interval / 2) - performance.now();
+      }
+      if (wait > 0) slot.timer = setTimeout(() => ask(true), wait);
+      else ask(false);
+      return handle;
+    },
+    cancel(handle) {
+      const slot = slots.get(handle);
+      if (!slot) return;
+      slots.delete(handle);
+      if (slot.timer !== null) clearTimeout(slot.timer);
+      if (slot.frame !== null) cancelAnimationFrame(slot.frame);
+    },
+    now: () => performance.now(),
+  };
+}
+
+const browserScheduler = makeBrowserScheduler();
+
+type Entry = {
+  onTick: (timeMs: number) => void;
+  /** Told when the document is hidden, and when frames come again, with the time of each. */
+  onSuspend?: (nowMs: number) => void;
+  onResume?: (nowMs: number) => void;
+  /** The earliest frame time it has anything to do at; 0 for every frame. */
+  dueAt: number;
 };
 
-type Entry = { onTick: (timeMs: number) => void };
-
-// Every animated view shares one animation-frame loop, which runs only while a ticker is active.
+// Every animated view shares one animation-frame loop, which runs only while a ticker is active
+// and the document is shown, and sleeps through frames in which no ticker is due.
 const active = new Set<Entry>();
 let scheduler: FrameScheduler = browserScheduler;
 let pending: number | null = null;
+/** Of the frame asked for: the time it was asked not before (undefined: the next frame). */
+let pendingNotBefore: number | undefined;
+let documentHidden = false;
+let watchingDocument = false;
+let startStamp: number | null = null;
+let lastFrameMs: number | null = null;
+
+// Clocks started in one task (the views of one build) share their start, so they stay in step.
+function startTime(): number {
+  if (startStamp === null) {
+    startStamp = scheduler.now();
+    queueMicrotask(() => {
+      startStamp = null;
+    });
+  }
+  return startStamp;
+}
 
 function onFrame(timeMs: number): void {
+  lastFrameMs = timeMs;
   pending = null;
+  pendingNotBefore = undefined;
+  startStamp = null;
   // Tickers started during this frame tick from the next one; those stopped during it are skipped.
   const snapshot = [...active];
   for (const entry of snapshot) {
@@ -42,25 +129,70 @@ function onFrame(timeMs: number): void {
   schedule();
 }
 
+/** When to ask for the next frame: undefined for the next one, else the earliest time a ticker is due. */
+function wantedNotBefore(): number | undefined {
+  let earliest = Infinity;
+  for (const entry of active) earliest = Math.min(earliest, entry.dueAt);
+  // Due by the next display frame: no sleeping.
+  if (lastFrameMs === null || earliest <= lastFrameMs + 1.05 * DEFAULT_FRAME_MS) return undefined;
+  return earliest;
+}
+
 function schedule(): void {
-  if (pending !== null || active.size === 0) return;
-  pending = scheduler.request(onFrame);
+  watchDocument();
+  if (active.size === 0 || documentHidden) return;
+  const notBefore = wantedNotBefore();
+  if (pending !== null) {
+    // Already asked for soon enough.
+    if (pendingNotBefore === undefined || (notBefore !== undefined && notBefore >= pendingNotBefore)) return;
+    scheduler.cancel(pending);
+  }
+  pendingNotBefore = notBefore;
+  pending = scheduler.request(onFrame, notBefore);
 }
 
 function unschedule(): void {
-  if (pending === null || active.size > 0) return;
+  if (pending === null || (active.size > 0 && !documentHidden)) return;
   scheduler.cancel(pending);
   pending = null;
+  pendingNotBefore = undefined;
 }
 
-/** A ticker on the shared frame loop; it starts stopped. */
-export function createTicker(onTick: (timeMs: number) => void): Ticker {
-  const entry: Entry = { onTick };
+function readDocumentHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function onVisibilityChange(): void {
+  const hidden = readDocumentHidden();
+  if (hidden === documentHidden) return;
+  documentHidden = hidden;
+  if (hidden) {
+    unschedule();
+    const now = scheduler.now();
+    for (const entry of [...active]) entry.onSuspend?.(now);
+    return;
+  }
+  // The time spent hidden is not played: clocks go on from where they were.
+  const now = scheduler.now();
+  lastFrameMs = null;
+  for (const entry of [...active]) entry.onResume?.(now);
+  schedule();
+}
+
+function watchDocument(): void {
+  if (watchingDocument || typeof document === 'undefined') return;
+  watchingDocument = true;
+  documentHidden = readDocumentHidden();
+  document.addEventListener('visibilitychange', onVisibilityChange);
+}
+
+function makeTicker(entry: Entry, onStart?: () => void): Ticker {
   let disposed = false;
   return {
     start() {
       if (disposed || active.has(entry)) return;
       active.add(entry);
+      onStart?.();
       schedule();
     },
     stop() {
@@ -77,43 +209,182 @@ export function createTicker(onTick: (timeMs: number) => void): Ticker {
   };
 }
 
+/** A ticker on the shared frame loop, run on every frame; it starts stopped. */
+export function createTicker(onTick: (timeMs: number) => void): Ticker {
+  return makeTicker({ onTick, dueAt: 0 });
+}
+
+// Frame times may land a hair before a boundary from rounding alone.
+const BOUNDARY_SLACK_MS = 1e-6;
+
+/** How many whole `durationMs` steps fit in `elapsedMs`. */
+export function stepsIn(elapsedMs: number, durationMs: number): number {
+  return Math.floor((elapsedMs + BOUNDARY_SLACK_MS) / durationMs);
+}
+
+/** The time played at which the next whole `durationMs` step begins. */
+export function nextStepAt(elapsedMs: number, durationMs: number): number {
+  return (stepsIn(elapsedMs, durationMs) + 1) * durationMs;
+}
+
+/**
+ * Play time on the shared frame loop: it counts only while the clock runs and the document is
+ * shown, so a paused animation goes on from the frame it stopped at. Each frame hands the time
+ * played so far to `onTick`, which may answer the time played at which it next has anything to
+ * show; the loop sleeps through the frames before it.
+ */
+export class FrameClock {
+  private banked = 0;
+  private runFrom: number | null = null;
+  private readonly entry: Entry;
+  private readonly ticker: Ticker;
+
+  constructor(private readonly onTick: (elapsedMs: number) => number | void) {
+    this.entry = {
+      onTick: (timeMs) => this.tick(timeMs),
+      onSuspend: (nowMs) => this.bank(nowMs),
+      onResume: (nowMs) => {
+        this.runFrom = nowMs;
+        this.entry.dueAt = 0;
+      },
+      dueAt: 0,
+    };
+    this.ticker = makeTicker(this.entry, () => {
+      this.runFrom = startTime();
+      this.entry.dueAt = 0;
+    });
+  }
+
+  /** The time played, as of the latest frame or stop. */
+  get elapsedMs(): number {
+    return this.banked;
+  }
+
+  get isRunning(): boolean {
+    return this.ticker.isActive;
+  }
+
+  start(): void {
+    this.ticker.start();
+  }
+
+  /** Keeps the time played up to now. */
+  stop(): void {
+    if (!this.ticker.isActive) return;
+    this.ticker.stop();
+    if (!documentHidden) this.bank(scheduler.now());
+    this.runFrom = null;
+  }
+
+  /** Sets the time played (0: from the start), running or not. */
+  seek(elapsedMs: number): void {
+    this.banked = Math.max(0, elapsedMs);
+    if (this.runFrom === null) return;
+    this.runFrom = startTime();
+    this.entry.dueAt = 0;
+    schedule();
+  }
+
+  dispose(): void {
+    this.ticker.dispose();
+    this.runFrom = null;
+  }
+
+  /** Adds the time played up to `nowMs`; the loop may have slept through the frames since the last tick. */
+  private bank(nowMs: number): void {
+    if (this.runFrom === null) return;
+    this.banked += Math.max(0, nowMs - this.runFrom);
+    this.runFrom = nowMs;
+  }
+
+  private tick(timeMs: number): void {
+    if (this.runFrom === null) this.runFrom = timeMs;
+    // A frame's time may be a little before the moment the clock started.
+    const played = Math.max(0, timeMs - this.runFrom);
+    this.banked += played;
+    this.runFrom = Math.max(this.runFrom, timeMs);
+    this.entry.dueAt = 0;
+    const next = this.onTick(this.banked);
+    if (typeof next === 'number' && next > this.banked) this.entry.dueAt = timeMs + (next - this.banked);
+  }
+}
+
 export const FrameTicker = {
   /** Tickers running now. */
   get activeCount(): number {
     return active.size;
   },
 
+  /** Whether the shared loop has a frame asked for (not while nothing runs or the document is hidden). */
+  get isLooping(): boolean {
+    return pending !== null;
+  },
+
   /**
-   * Frames that a test hands out one by one with the returned `frame(count)`; `restore` goes back
-   * to the browser's frames.
+   * Frames that a test hands out by hand: `frame(count)` one display frame (1/60 s) apart, or
+   * `gapMs` apart (a slow frame); `advance(ms)` at the display's pace with the last frame exactly
+   * `ms` later; `restore` goes back to the browser's frames. A frame the loop sleeps through
+   * reaches no ticker, as in the browser. `served` counts the frames the loop took.
    */
-  manualFramesForTests(): { frame(count?: number): void; restore(): void } {
+  manualFramesForTests(): {
+    frame(count?: number, gapMs?: number): void;
+    advance(ms: number): void;
+    readonly now: number;
+    readonly served: number;
+    restore(): void;
+  } {
     if (pending !== null) scheduler.cancel(pending);
     pending = null;
-    let queued: ((timeMs: number) => void) | null = null;
+    pendingNotBefore = undefined;
+    startStamp = null;
+    lastFrameMs = null;
+    let queued: { callback: (timeMs: number) => void; notBefore: number } | null = null;
     let now = 0;
+    let served = 0;
+    const deliver = (at: number) => {
+      now = at;
+      startStamp = null;
+      const next = queued;
+      // Frame times may land a hair before a due time from rounding alone.
+      if (!next || at < next.notBefore - BOUNDARY_SLACK_MS) return;
+      queued = null;
+      served++;
+      next.callback(now);
+    };
     scheduler = {
-      request(callback) {
-        queued = callback;
+      request(callback, notBeforeMs) {
+        queued = { callback, notBefore: notBeforeMs ?? -Infinity };
         return 1;
       },
       cancel() {
         queued = null;
       },
+      now: () => now,
     };
+    // Whatever the previous test left of the document's state is read afresh.
+    if (watchingDocument) documentHidden = readDocumentHidden();
     schedule();
     return {
-      frame(count = 1) {
-        for (let i = 0; i < count; i++) {
-          const next = queued;
-          queued = null;
-          now += 1000 / 60;
-          next?.(now);
-        }
+      frame(count = 1, gapMs = DEFAULT_FRAME_MS) {
+        for (let i = 0; i < count; i++) deliver(now + gapMs);
+      },
+      advance(ms) {
+        const target = now + ms;
+        while (target - now > DEFAULT_FRAME_MS) deliver(now + DEFAULT_FRAME_MS);
+        if (target > now) deliver(target);
+      },
+      get now() {
+        return now;
+      },
+      get served() {
+        return served;
       },
       restore() {
         queued = null;
         pending = null;
+        pendingNotBefore = undefined;
+        startStamp = null;
+        lastFrameMs = null;
         scheduler = browserScheduler;
         schedule();
       },

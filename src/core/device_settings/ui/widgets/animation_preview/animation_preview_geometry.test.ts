@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { argb } from '../../../../../util/frame_util';
 import {
+  corlinFrameAt,
   corlinLedX,
   DIM_LED,
   previewTimerPeriod,
@@ -79,6 +80,28 @@ describe('preview timers', () => {
     }
     expect(n).toBe(ticks);
     expect(n * 5).toBe(ms);
+  });
+
+  it.each([
+    { name: 'unequal holds', holds: [0, 20, 3, 7], minLength: 4 },
+    { name: 'a shortest bar under the hold list', holds: [5, 0, 9, 1, 2], minLength: 3 },
+  ])('the light bars at a time played show what 5 ms ticks showed ($name)', ({ holds, minLength }) => {
+    let clock: CorlinClock = { frameIndex: 0, tickCount: 0 };
+    let endsAt = 0;
+    for (let tick = 0; tick < 300; tick++) {
+      const ms = tick * 5;
+      const shown = corlinFrameAt(ms, holds, minLength);
+      expect(shown.index).toBe(clock.frameIndex);
+      // Between ticks the frame holds.
+      expect(corlinFrameAt(ms + 4.9, holds, minLength)).toEqual(shown);
+      if (ms >= endsAt) {
+        // A new frame: it ends where the ticks will move on from it.
+        expect(ms).toBe(endsAt);
+        endsAt = shown.endsAt;
+      }
+      expect(shown.endsAt).toBe(endsAt);
+      clock = tickCorlinClock(clock, holds, minLength);
+    }
   });
 
   it('wraps the Corlin frames at the shortest bar', () => {

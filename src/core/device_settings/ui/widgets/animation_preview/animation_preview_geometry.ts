@@ -76,17 +76,39 @@ export function sameFrameCells(a: Frame | null | undefined, b: Frame | null | un
   return true;
 }
 
+/** The dots of the grid for the latest size asked for, laid out again only when the size changes. */
+export class TesselDotLayout {
+  private width = -1;
+  private height = -1;
+  private laidOut: readonly LedDot[] = [];
+
+  dots(width: number, height: number): readonly LedDot[] {
+    if (width !== this.width || height !== this.height) {
+      this.laidOut = tesselLedDots(width, height);
+      this.width = width;
+      this.height = height;
+    }
+    return this.laidOut;
+  }
+}
+
+// The dots of one paint by drawn colour, kept between paints: painting runs one canvas at a time.
+const batches = new Map<number, LedDot[]>();
+const BATCH_COLOUR_LIMIT = 256;
+
 /** Paints the LED dots of `frame`, one path per colour. */
 export function paintTesselFrame(ctx: CanvasRenderingContext2D, dots: readonly LedDot[], frame: Frame): void {
-  const byStyle = new Map<string, LedDot[]>();
+  if (batches.size > BATCH_COLOUR_LIMIT) batches.clear();
+  for (const batch of batches.values()) batch.length = 0;
   for (const dot of dots) {
-    const style = tesselLedStyle(frame[dot.row]?.[dot.column]);
-    const batch = byStyle.get(style);
+    const color = tesselLedColor(frame[dot.row]?.[dot.column]);
+    const batch = batches.get(color);
     if (batch) batch.push(dot);
-    else byStyle.set(style, [dot]);
+    else batches.set(color, [dot]);
   }
-  for (const [style, batch] of byStyle) {
-    ctx.fillStyle = style;
+  for (const [color, batch] of batches) {
+    if (batch.length === 0) continue;
+    ctx.fillStyle = tesselLedStyle(color);
     ctx.beginPath();
     for (const dot of batch) {
       ctx.moveTo(dot.x + dot.r, dot.y);
@@ -120,6 +142,48 @@ export function tickCorlinClock(clock: CorlinClock, holdTicks: readonly number[]
   const hold = holdTicks[clock.frameIndex] ?? 0;
   if (clock.tickCount > hold) return { frameIndex: nextFrameIndex(clock.frameIndex, minLength), tickCount: 0, advanced: true };
   return { frameIndex: clock.frameIndex, tickCount: clock.tickCount + 1, advanced: false };
+}
+
+// Where each light-bar frame starts within its loop, made once per hold list.
+const corlinStarts = new WeakMap<readonly number[], Map<number, Float64Array>>();
+
+function corlinFrameStarts(holdTicks: readonly number[], minLength: number): Float64Array {
+  let byLength = corlinStarts.get(holdTicks);
+  if (!byLength) corlinStarts.set(holdTicks, (byLength = new Map()));
+  let starts = byLength.get(minLength);
+  if (!starts) {
+    // One more entry than frames: the last is the loop's length.
+    starts = new Float64Array(minLength + 1);
+    for (let k = 0; k < minLength; k++) starts[k + 1] = starts[k] + ((holdTicks[k] ?? 0) + 2) * CORLIN_TICK_MS;
+    byLength.set(minLength, starts);
+  }
+  return starts;
+}
+
+/**
+ * The light-bar frame shown `elapsedMs` into the preview, and the time it gives way to the next:
+ * frame k is held for `holdTicks[k]` + 2 ticks of 5 ms, and the frames loop at the shortest bar.
+ * A single frame is held for ever.
+ */
+export function corlinFrameAt(elapsedMs: number, holdTicks: readonly number[], minLength: number): { index: number; endsAt: number } {
+  if (!(minLength > 1)) return { index: 0, endsAt: Infinity };
+  const starts = corlinFrameStarts(holdTicks, minLength);
+  const loop = starts[minLength];
+  let loopStart = Math.floor(elapsedMs / loop) * loop;
+  let t = elapsedMs - loopStart;
+  // Frame times may land a hair before a boundary from rounding alone.
+  if (loop - t < 1e-6) {
+    loopStart += loop;
+    t = 0;
+  }
+  let lo = 0;
+  let hi = minLength - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= t + 1e-6) lo = mid;
+    else hi = mid - 1;
+  }
+  return { index: lo, endsAt: loopStart + starts[lo + 1] };
 }
 
 /** The x of LED `index` of a bar of `ledCount` LEDs across `width`; a reversed bar counts from the right. */

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { Profiler, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HalyxNavigatorView, NavigatorKey } from '../../../../../route/navigator';
+import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { recordingContext, renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { FrameUtil, type Frame } from '../../../../../util/frame_util';
 import { CorlinAnimationExtension } from '../../../entity/corlin_animation/corlin_animation_enum';
@@ -15,38 +17,43 @@ import { TesselAnimationPreview } from './tessel_animation_preview';
 
 const frameIndex = (testId: string) => Number(screen.getByTestId(testId).dataset.frameIndex);
 
+let display: ReturnType<typeof FrameTicker.manualFramesForTests>;
 beforeEach(() => {
   silenceCanvas();
   vi.useFakeTimers();
+  display = FrameTicker.manualFramesForTests();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  display.restore();
+  vi.useRealTimers();
+});
 
 describe('TesselAnimationPreview', () => {
   it('steps at the frame time and restarts from frame 0 at the new speed when an option changes', () => {
     const triangle = new RotatingTriangleAnimationData(); // slow: 70 ms a frame
     renderKit(<TesselAnimationPreview animationData={triangle} />);
-    act(() => vi.advanceTimersByTime(70 * 3));
+    act(() => display.advance(70 * 3));
     expect(frameIndex('tessel-preview')).toBe(3);
     act(() => triangle.setSpeed('fast')); // 30 ms
     expect(frameIndex('tessel-preview')).toBe(0);
-    act(() => vi.advanceTimersByTime(29));
+    act(() => display.advance(29));
     expect(frameIndex('tessel-preview')).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => display.advance(1));
     expect(frameIndex('tessel-preview')).toBe(1);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(FrameTicker.activeCount).toBe(1);
   });
 
   it('loops back to frame 0 after the last frame', () => {
     const triangle = new RotatingTriangleAnimationData();
     renderKit(<TesselAnimationPreview animationData={triangle} />);
-    act(() => vi.advanceTimersByTime(70 * triangle.numberOfFrames));
+    act(() => display.advance(70 * triangle.numberOfFrames));
     expect(frameIndex('tessel-preview')).toBe(0);
   });
 
   it('starts over on another data object and lets go of the old one', () => {
     const first = new RotatingTriangleAnimationData();
     const { rerender, unmount } = renderKit(<TesselAnimationPreview animationData={first} />);
-    act(() => vi.advanceTimersByTime(140));
+    act(() => display.advance(140));
     const second = new RotatingTriangleAnimationData({ speed: 'fast' });
     rerender(<TesselAnimationPreview animationData={second} />);
     expect(frameIndex('tessel-preview')).toBe(0);
@@ -54,13 +61,13 @@ describe('TesselAnimationPreview', () => {
     expect(second.hasListeners).toBe(true);
     unmount();
     expect(second.hasListeners).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(FrameTicker.activeCount).toBe(0);
   });
 
   it('plays a preset without listening to it', () => {
     const preset = TesselAnimationExtension.data('nyan');
     renderKit(<TesselAnimationPreview animationData={preset} />);
-    act(() => vi.advanceTimersByTime(preset.frameDuration * 2));
+    act(() => display.advance(preset.frameDuration * 2));
     expect(frameIndex('tessel-preview')).toBe(2 % preset.numberOfFrames);
   });
 
@@ -68,17 +75,108 @@ describe('TesselAnimationPreview', () => {
     { name: 'a stopped heart (one frame, no frame time)', make: () => <TesselAnimationPreview animationData={stoppedHeart()} /> },
     { name: 'a single frame', make: () => <TesselAnimationPreview frames={[FrameUtil.emptyFrame]} frameDuration={100} /> },
     { name: 'a zero frame time', make: () => <TesselAnimationPreview frames={[FrameUtil.emptyFrame, FrameUtil.emptyFrame]} frameDuration={0} /> },
-  ])('starts no timer for $name', ({ make }) => {
+  ])('runs no clock for $name', ({ make }) => {
     renderKit(make());
-    expect(vi.getTimerCount()).toBe(0);
+    expect(FrameTicker.activeCount).toBe(0);
     expect(frameIndex('tessel-preview')).toBe(0);
   });
 
   it('plays a list of frames at the given frame time', () => {
     const frames = [FrameUtil.emptyFrame, FrameUtil.emptyFrame, FrameUtil.emptyFrame];
     renderKit(<TesselAnimationPreview frames={frames} frameDuration={50} />);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => display.advance(100));
     expect(frameIndex('tessel-preview')).toBe(2);
+  });
+});
+
+describe('previews step by the time played', () => {
+  it.each([
+    { name: 'display frames', play: () => display.advance(250), index: 3 },
+    { name: 'frames at 30 Hz', play: () => display.frame(8, 1000 / 30), index: 3 },
+    { name: 'one slow frame', play: () => display.frame(1, 250), index: 3 },
+    { name: 'a slow frame, then display frames', play: () => (display.frame(1, 100), display.advance(110)), index: 3 },
+  ])('an LED grid of 70 ms frames shows frame floor(t / 70) after $name', ({ play, index }) => {
+    renderKit(<TesselAnimationPreview animationData={new RotatingTriangleAnimationData()} />);
+    act(play);
+    expect(frameIndex('tessel-preview')).toBe(index);
+  });
+
+  it('a light bar skips the frames a slow frame passed over', () => {
+    const data = CorlinAnimationExtension.data('ricochet');
+    renderKit(<CorlinAnimationPreview animation="ricochet" />);
+    const held = (k: number) => (data.holdTicks[k] + 2) * 5;
+    act(() => display.frame(1, held(0) + held(1) + held(2) / 2));
+    expect(frameIndex('corlin-preview')).toBe(2 % data.minLength);
+  });
+});
+
+describe('previews that are not seen', () => {
+  function setDocumentHidden(hidden: boolean) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  }
+  afterEach(() => setDocumentHidden(false));
+
+  // When each preview next moves on after `ms` played: 70 ms frames, and the light bars' holds.
+  const ricochet = CorlinAnimationExtension.data('ricochet');
+  const previews = [
+    {
+      name: 'an LED grid',
+      testId: 'tessel-preview',
+      build: () => <TesselAnimationPreview animationData={new RotatingTriangleAnimationData()} />,
+      nextChangeAfter: (ms: number) => (Math.floor(ms / 70) + 1) * 70,
+    },
+    {
+      name: 'the light bars',
+      testId: 'corlin-preview',
+      build: () => <CorlinAnimationPreview animation="ricochet" />,
+      nextChangeAfter: (ms: number) => {
+        let end = 0;
+        for (let k = 0; end <= ms; k = (k + 1) % ricochet.minLength) end += (ricochet.holdTicks[k] + 2) * 5;
+        return end;
+      },
+    },
+  ];
+
+  /** Plays on in 1 ms steps until the preview moves on; how long that took. */
+  function untilNextFrame(testId: string): number {
+    const from = frameIndex(testId);
+    let ms = 0;
+    while (frameIndex(testId) === from && ms < 5000) {
+      act(() => display.advance(1));
+      ms++;
+    }
+    return ms;
+  }
+
+  it.each(previews)('$name stops on a covered page and goes on from the same frame', ({ testId, build, nextChangeAfter }) => {
+    const key = new NavigatorKey('test');
+    renderKit(<HalyxNavigatorView navigatorKey={key} initialRoute="preview" onGenerateRoute={({ name }) => ({ build: () => (name === 'preview' ? build() : <p>cover</p>) })} />);
+    act(() => display.advance(333));
+    const stoppedAt = frameIndex(testId);
+    act(() => void key.currentState!.pushNamedUnchecked('cover'));
+    expect(FrameTicker.activeCount).toBe(0);
+    act(() => display.advance(2000));
+    expect(frameIndex(testId)).toBe(stoppedAt);
+    act(() => void key.currentState!.pop());
+    expect(frameIndex(testId)).toBe(stoppedAt);
+    expect(FrameTicker.activeCount).toBe(1);
+    // As if it had never been covered: the frame shown runs out its own time.
+    expect(untilNextFrame(testId)).toBe(nextChangeAfter(333) - 333);
+  });
+
+  it.each(previews)('$name stops while the document is hidden and goes on from the same frame', ({ testId, build, nextChangeAfter }) => {
+    renderKit(build());
+    act(() => display.advance(333));
+    const stoppedAt = frameIndex(testId);
+    setDocumentHidden(true);
+    expect(FrameTicker.isLooping).toBe(false);
+    act(() => display.advance(2000));
+    expect(frameIndex(testId)).toBe(stoppedAt);
+    setDocumentHidden(false);
+    expect(FrameTicker.isLooping).toBe(true);
+    expect(frameIndex(testId)).toBe(stoppedAt);
+    expect(untilNextFrame(testId)).toBe(nextChangeAfter(333) - 333);
   });
 });
 
@@ -93,22 +191,22 @@ describe('CorlinAnimationPreview', () => {
     const data = CorlinAnimationExtension.data('ricochet');
     renderKit(<CorlinAnimationPreview animation="ricochet" />);
     const hold = data.holdTicks[0];
-    act(() => vi.advanceTimersByTime((hold + 2) * 5 - 5));
+    act(() => display.advance((hold + 2) * 5 - 5));
     expect(frameIndex('corlin-preview')).toBe(0);
-    act(() => vi.advanceTimersByTime(5));
+    act(() => display.advance(5));
     expect(frameIndex('corlin-preview')).toBe(1 % data.minLength);
   });
 
-  it('switches to another animation at its first frame without restarting the timer', () => {
+  it('switches to another animation at its first frame without restarting the clock', () => {
     const { rerender } = renderKit(<CorlinAnimationPreview animation="ricochet" />);
-    act(() => vi.advanceTimersByTime(500));
-    const timers = vi.getTimerCount();
+    act(() => display.advance(500));
+    const clocks = FrameTicker.activeCount;
     rerender(<CorlinAnimationPreview animation="pulseOut" />);
     expect(screen.getByTestId('corlin-preview').dataset.animation).toBe('pulseOut');
     expect(frameIndex('corlin-preview')).toBe(0);
-    expect(vi.getTimerCount()).toBe(timers);
+    expect(FrameTicker.activeCount).toBe(clocks);
     const data = CorlinAnimationExtension.data('pulseOut');
-    act(() => vi.advanceTimersByTime((data.holdTicks[0] + 2) * 5));
+    act(() => display.advance((data.holdTicks[0] + 2) * 5));
     expect(frameIndex('corlin-preview')).toBe(1 % data.minLength);
   });
 
@@ -150,9 +248,9 @@ describe('previews of overlapping ripples', () => {
     const ripple = make();
     expect(ripple.getFrame(10)).not.toBe(ripple.getFrame(10));
     renderKit(<TesselAnimationPreview animationData={ripple} />);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => display.advance(100));
     expect(frameIndex('tessel-preview')).toBe(10);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => display.advance(100));
     expect(frameIndex('tessel-preview')).toBe(20);
   });
 });
@@ -194,7 +292,7 @@ describe('painting outside React', () => {
     expect(lastPaint()).toEqual(expectedPaint(ripple.getFrame(0)));
     const settled = commits();
     for (const ms of [100, 300, 600]) {
-      act(() => vi.advanceTimersByTime(ms));
+      act(() => display.advance(ms));
       const index = frameIndex('tessel-preview');
       expect(lastPaint()).toEqual(expectedPaint(ripple.getFrame(index)));
     }
@@ -221,7 +319,7 @@ describe('painting outside React', () => {
     const settled = commits();
     const seen = new Set<number>();
     for (let ms = 0; ms < 2000; ms += 5) {
-      act(() => vi.advanceTimersByTime(5));
+      act(() => display.advance(5));
       const index = frameIndex('corlin-preview');
       seen.add(index);
       expect(screen.getByTestId('corlin-top-bar').dataset.leds).toBe(data.topData[index].join(''));

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { cssColor, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { CorlinAnimationExtension, type CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
 import { CORLIN_LIT, corlinLedX, DIM_LED } from './animation_preview_geometry';
@@ -73,7 +74,7 @@ function Bar({ player, part, length, reversed, style, testId }: BarProps) {
 /** Plays one of the Corlin helmet's rear light-bar animations on its three drawn bars. */
 export function CorlinAnimationPreview({ animation }: { animation: CorlinAnimation }) {
   useScale();
-  // Ticks and frames live outside React: the bars repaint themselves, the view renders only for new props.
+  // Frames live outside React: the bars repaint themselves, the view renders only for new props.
   const [player] = useState(() => new CorlinPreviewPlayer(animation));
   const root = useRef<HTMLDivElement>(null);
   // Another animation starts at its first frame: the bars and the index hook hear of it at once.
@@ -86,8 +87,10 @@ export function CorlinAnimationPreview({ animation }: { animation: CorlinAnimati
     [player],
   );
 
+  const seen = usePageOnTop();
+  useLayoutEffect(() => player.setSeen(seen), [player, seen]);
   const loops = CorlinAnimationExtension.data(animation).minLength > 1;
-  // Switching animations keeps this timer; the next tick reads the new one's frames.
+  // Switching animations keeps the clock running; the next frame reads the new one's frames.
   useEffect(() => (loops ? player.run() : undefined), [player, loops]);
 
   const boxWidth = ScreenUtil.w(375);

@@ -1,15 +1,20 @@
+import { FrameClock } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { CorlinAnimationExtension, type CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
-import { CORLIN_TICK_MS, tickCorlinClock, type CorlinClock } from './animation_preview_geometry';
+import { corlinFrameAt } from './animation_preview_geometry';
 
 export type CorlinBarPart = 'top' | 'left' | 'right';
 
 /**
- * Counts the light-bar preview's 5 ms ticks and tells its watchers (the bars, the frame-index hook)
- * when the frame moves on, without React.
+ * Steps the light-bar preview by the time played on the shared frame loop and tells its watchers
+ * (the bars, the frame-index hook) when the frame moves on, without React. It plays only while
+ * its page is seen; a paused preview goes on from the frame it stopped at.
  */
 export class CorlinPreviewPlayer {
-  private clock: CorlinClock = { frameIndex: 0, tickCount: 0 };
+  private index = 0;
+  private running = false;
+  private seen = true;
   private readonly watchers = new Set<() => void>();
+  private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
 
   constructor(private current: CorlinAnimation) {}
 
@@ -19,8 +24,7 @@ export class CorlinPreviewPlayer {
 
   /** The frame shown, within the shortest bar. */
   get frameIndex(): number {
-    const index = this.clock.frameIndex;
-    return index < CorlinAnimationExtension.data(this.current).minLength ? index : 0;
+    return this.index < CorlinAnimationExtension.data(this.current).minLength ? this.index : 0;
   }
 
   leds(part: CorlinBarPart): readonly number[] {
@@ -29,11 +33,12 @@ export class CorlinPreviewPlayer {
     return frames[this.frameIndex] ?? [];
   }
 
-  /** Another animation starts at its first frame; the running timer reads it from its next tick. */
+  /** Another animation starts at its first frame; a running clock keeps running. */
   show(animation: CorlinAnimation): void {
     if (animation === this.current) return;
     this.current = animation;
-    this.clock = { frameIndex: 0, tickCount: 0 };
+    this.index = 0;
+    this.clock.seek(0);
     this.notify();
   }
 
@@ -44,15 +49,37 @@ export class CorlinPreviewPlayer {
     return () => void this.watchers.delete(watcher);
   }
 
-  /** Ticks until the returned stop. */
+  /** Plays until the returned stop. */
   run(): () => void {
-    const timer = setInterval(() => {
-      const data = CorlinAnimationExtension.data(this.current);
-      const next = tickCorlinClock(this.clock, data.holdTicks, data.minLength);
-      this.clock = { frameIndex: next.frameIndex, tickCount: next.tickCount };
-      if (next.advanced) this.notify();
-    }, CORLIN_TICK_MS);
-    return () => clearInterval(timer);
+    this.running = true;
+    this.updateClock();
+    return () => {
+      this.running = false;
+      this.updateClock();
+    };
+  }
+
+  /** Whether the preview's page is seen; it plays only then. */
+  setSeen(seen: boolean): void {
+    if (seen === this.seen) return;
+    this.seen = seen;
+    this.updateClock();
+  }
+
+  private updateClock(): void {
+    if (this.running && this.seen) this.clock.start();
+    else this.clock.stop();
+  }
+
+  /** Moves on to the frame of the time played; answers when the next one is due. */
+  private onTick(elapsedMs: number): number {
+    const data = CorlinAnimationExtension.data(this.current);
+    const { index, endsAt } = corlinFrameAt(elapsedMs, data.holdTicks, data.minLength);
+    if (index !== this.index) {
+      this.index = index;
+      this.notify();
+    }
+    return endsAt;
   }
 
   private notify(): void {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import type { Frame } from '../../../../../util/frame_util';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
 import { GlowCanvas, type GlowCanvasHandle } from '../painting/glow_canvas';
@@ -9,8 +10,8 @@ export type TesselAnimationPreviewProps =
   | { animationData?: undefined; frames: readonly Frame[]; frameDuration: number };
 
 /**
- * Plays an LED-grid animation on the 11 × 7 grid, looping on a timer of its frame time. A generated
- * animation restarts from its first frame whenever one of its options changes.
+ * Plays an LED-grid animation on the 11 × 7 grid, looping at its frame time while its page is seen.
+ * A generated animation restarts from its first frame whenever one of its options changes.
  */
 export function TesselAnimationPreview({ animationData, frames, frameDuration }: TesselAnimationPreviewProps) {
   const holder = useRef<HTMLDivElement>(null);
@@ -25,6 +26,8 @@ export function TesselAnimationPreview({ animationData, frames, frameDuration }:
         repaint: () => canvas.current?.repaint(),
       }),
   );
+  const seen = usePageOnTop();
+  useLayoutEffect(() => player.setSeen(seen), [player, seen]);
   useLayoutEffect(() => player.play(animationData, frames, frameDuration), [player, animationData, frames, frameDuration]);
 
   return (

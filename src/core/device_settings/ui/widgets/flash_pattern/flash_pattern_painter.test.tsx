@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
-import { FlashPatternPainter } from './flash_pattern_painter';
+import { FlashPatternPainter, HALF_SLOT_MS } from './flash_pattern_painter';
 import { GlimraFlashPatternRing } from './glimra_flash_pattern_ring';
 
 const RED = 0xffff482a;
@@ -43,6 +45,56 @@ describe('FlashPatternPainter', () => {
     expect(shown()).toEqual({ halfSlot: 1, lit: true, color: '0xFF555555' });
     unmount();
     expect(FrameTicker.activeCount).toBe(0);
+  });
+});
+
+describe('FlashPatternPainter timing', () => {
+  const painter = (seen: boolean) => (
+    <RouteActiveScope active={seen}>
+      <FlashPatternPainter data-testid="painter" pattern={slowFlashing} color={RED} paintingType="circle" size={7} />
+    </RouteActiveScope>
+  );
+
+  it.each([
+    { name: 'display frames', play: () => frames.advance(HALF_SLOT_MS * 3), halfSlot: 3 },
+    { name: 'frames at 30 Hz', play: () => frames.frame(8, 1000 / 30), halfSlot: 3 },
+    { name: 'one slow frame', play: () => frames.frame(1, HALF_SLOT_MS * 3.5), halfSlot: 3 },
+  ])('moves on by the time played, whatever the pace of $name', ({ play, halfSlot }) => {
+    renderKit(painter(true));
+    act(play);
+    expect(shown().halfSlot).toBe(halfSlot);
+  });
+
+  it('blinks with no React render per half-slot', () => {
+    let commits = 0;
+    renderKit(
+      <Profiler id="painter" onRender={() => commits++}>
+        {painter(true)}
+      </Profiler>,
+    );
+    const settled = commits;
+    const seen = new Set<boolean>();
+    for (let i = 0; i < 24; i++) {
+      frame(5);
+      seen.add(shown().lit);
+    }
+    expect(seen).toEqual(new Set([true, false]));
+    expect(commits).toBe(settled);
+  });
+
+  it('stops while its page is not seen and goes on from the same half-slot', () => {
+    const { rerender } = renderKit(painter(true));
+    frame(12); // 2.4 half-slots
+    expect(shown().halfSlot).toBe(2);
+    rerender(painter(false));
+    expect(FrameTicker.activeCount).toBe(0);
+    frame(100);
+    expect(shown().halfSlot).toBe(2);
+    rerender(painter(true));
+    frame(2);
+    expect(shown().halfSlot).toBe(2);
+    frame(1);
+    expect(shown().halfSlot).toBe(3);
   });
 });
 

@@ -1,19 +1,19 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
-import { createTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
-import { GlowCanvas } from '../painting/glow_canvas';
+import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
+import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
 import { glyphImage, glyphMarkup } from '../painting/glyph_image';
-import { useRetained } from '../painting/use_retained';
 import { flashPainter } from './flash_painters';
 import {
   chooseFlashPainter,
   expandFlashPattern,
-  flashClockStart,
   flashPainterBleed,
   flashPainterShouldRepaint,
-  tickFlashClock,
-  type FlashClock,
+  FRAMES_PER_HALF_SLOT,
+  isAlwaysOff,
   type FlashPainterInput,
+  type FlashPainterSpec,
   type PaintingType,
 } from './flash_pattern_geometry';
 
@@ -64,48 +64,143 @@ function useGlyph(icon: number | undefined, side: number, color: number) {
   return { image: loaded?.key === key ? loaded.image : null, hidden };
 }
 
+/** A half-slot lasts 5 display frames of 60 Hz: 24 of them make the 2 s cycle. */
+export const HALF_SLOT_MS = (FRAMES_PER_HALF_SLOT * 1000) / 60;
+
+type BlinkInput = Omit<FlashPainterInput, 'halfSlotIndex'>;
+
+/** What the blinker drives in the page: the canvas and the hidden marker tests and tools read. */
+type BlinkView = {
+  repaint(): void;
+  mark(halfSlotIndex: number, spec: FlashPainterSpec | null): void;
+};
+
+/**
+ * Steps a pattern's half-slots by the time played on the shared frame loop and repaints only when
+ * the drawing changes, without React. It plays only while its page is seen, and goes on from the
+ * half-slot it stopped at.
+ */
+class FlashBlinker {
+  private input: BlinkInput | null = null;
+  private epoch: string | null = null;
+  private glyph: HTMLImageElement | null = null;
+  private halfSlotIndex = 0;
+  private spec: FlashPainterSpec | null = null;
+  private drawing: GlowPainter | null = null;
+  private drawn = false;
+  private running = false;
+  private seen = true;
+  private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
+
+  constructor(private readonly view: BlinkView) {}
+
+  /** The canvas painter: the shape of the half-slot shown, or nothing. */
+  readonly paint: GlowPainter = (ctx, size, pixelRatio) => this.drawing?.(ctx, size, pixelRatio);
+
+  /** New inputs; a new pattern or colour (`epoch`) starts again from the first half-slot. */
+  configure(input: BlinkInput, epoch: string, glyph: HTMLImageElement | null): void {
+    const restart = epoch !== this.epoch;
+    const glyphChanged = glyph !== this.glyph;
+    this.input = input;
+    this.epoch = epoch;
+    this.glyph = glyph;
+    if (restart) {
+      this.halfSlotIndex = 0;
+      this.clock.seek(0);
+    }
+    this.update(glyphChanged);
+  }
+
+  /** Plays until the returned stop. */
+  run(): () => void {
+    this.running = true;
+    this.updateClock();
+    return () => {
+      this.running = false;
+      this.updateClock();
+    };
+  }
+
+  setSeen(seen: boolean): void {
+    if (seen === this.seen) return;
+    this.seen = seen;
+    this.updateClock();
+  }
+
+  private updateClock(): void {
+    if (this.running && this.seen) this.clock.start();
+    else this.clock.stop();
+  }
+
+  /** Moves on to the half-slot of the time played; answers when the next one is due. */
+  private onTick(elapsedMs: number): number {
+    const count = this.input?.halfSlots.length ?? 0;
+    const index = count > 0 ? stepsIn(elapsedMs, HALF_SLOT_MS) % count : 0;
+    if (index !== this.halfSlotIndex) {
+      this.halfSlotIndex = index;
+      this.update(false);
+    }
+    return nextStepAt(elapsedMs, HALF_SLOT_MS);
+  }
+
+  private update(forceRepaint: boolean): void {
+    const input = this.input;
+    if (!input) return;
+    const next = chooseFlashPainter({ ...input, halfSlotIndex: this.halfSlotIndex });
+    const changed = flashPainterShouldRepaint(this.spec, next);
+    if (changed) this.spec = next;
+    this.view.mark(this.halfSlotIndex, this.spec);
+    if (!changed && !forceRepaint && this.drawn) return;
+    this.drawing = this.spec ? flashPainter(this.spec, this.glyph) : null;
+    this.drawn = true;
+    this.view.repaint();
+  }
+}
+
 /**
  * Plays a 12-slot flash pattern the way the light flashes it: each lit half-slot shows the shape
  * for 5 display frames, a dark one shows nothing; a pattern with nothing lit shows the shape
- * steadily in grey. A new pattern or colour starts again from the first half-slot.
+ * steadily in grey. A new pattern or colour starts again from the first half-slot. It pauses while
+ * its page is not seen.
  */
 export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, icon, iconSize, size, fillParent = false, ...rest }: FlashPatternPainterProps) {
   useScale();
   const halfSlots = expandFlashPattern(pattern);
-  const count = halfSlots.length;
   const epoch = `${pattern.join(',')}|${color}`;
-
-  const [clock, setClock] = useState({ epoch, halfSlotIndex: 0 });
-  let halfSlotIndex = clock.halfSlotIndex;
-  if (clock.epoch !== epoch) {
-    halfSlotIndex = 0;
-    setClock({ epoch, halfSlotIndex: 0 });
-  }
-
-  useEffect(() => {
-    // Counted here, outside React: the view only rebuilds when the half-slot moves on.
-    let running: FlashClock = flashClockStart;
-    const ticker = createTicker(() => {
-      const next = tickFlashClock(running, count);
-      running = next;
-      if (next.advanced) setClock({ epoch, halfSlotIndex: next.halfSlotIndex });
-    });
-    ticker.start();
-    return () => ticker.dispose();
-  }, [epoch, count]);
+  const canvas = useRef<GlowCanvasHandle>(null);
+  const marker = useRef<HTMLSpanElement>(null);
+  // The half-slots are stepped and painted outside React: the view renders only for new props.
+  const [blinker] = useState(
+    () =>
+      new FlashBlinker({
+        repaint: () => canvas.current?.repaint(),
+        mark: (halfSlotIndex, spec) => {
+          const el = marker.current;
+          if (!el) return;
+          // Only what changed: every write to an attribute costs the page a style check.
+          const marks = { halfSlot: String(halfSlotIndex), lit: spec ? 'true' : 'false', color: spec ? hex(spec.color) : '' };
+          for (const [name, value] of Object.entries(marks)) if (el.dataset[name] !== value) el.dataset[name] = value;
+        },
+      }),
+  );
 
   const scaledIconSize = ScreenUtil.sp(iconSize ?? 0);
-  const input: FlashPainterInput = { halfSlots, halfSlotIndex, color, paintingType, lineStyle, icon, iconSize: scaledIconSize };
-  const spec = useRetained(chooseFlashPainter(input), flashPainterShouldRepaint);
-
-  const glyphColor = halfSlots.every((v) => v === 0) ? 0xff555555 : color;
+  const glyphColor = isAlwaysOff(halfSlots) ? 0xff555555 : color;
   const glyph = useGlyph(paintingType === 'icon' ? icon : undefined, Math.ceil(scaledIconSize), glyphColor);
-  const painter = useMemo(() => (spec ? flashPainter(spec, glyph.image) : null), [spec, glyph.image]);
+
+  const seen = usePageOnTop();
+  useLayoutEffect(() => blinker.setSeen(seen), [blinker, seen]);
+  // Keyed by their digits: an equal new list leaves the blinker alone.
+  const halfSlotKey = halfSlots.join('');
+  useLayoutEffect(() => {
+    blinker.configure({ halfSlots: [...halfSlotKey].map(Number), color, paintingType, lineStyle, icon, iconSize: scaledIconSize }, epoch, glyph.image);
+  }, [blinker, halfSlotKey, color, paintingType, lineStyle, icon, scaledIconSize, epoch, glyph.image]);
+  useLayoutEffect(() => blinker.run(), [blinker]);
 
   const side = size === undefined ? undefined : ScreenUtil.h(size);
   const stripHeight = ScreenUtil.h(3);
   // The canvas keeps one size for the view's life: the bleed of the lit shape.
-  const litSpec = chooseFlashPainter({ ...input, halfSlots: [1], halfSlotIndex: 0 });
+  const litSpec = chooseFlashPainter({ halfSlots: [1], halfSlotIndex: 0, color, paintingType, lineStyle, icon, iconSize: scaledIconSize });
   const bleed = (measured: { width: number; height: number }) => {
     if (!litSpec) return 0;
     if (fillParent) return flashPainterBleed(litSpec, measured.width, measured.height);
@@ -118,19 +213,8 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
       : { width: side, height: side, flex: 'none' };
 
   return (
-    <GlowCanvas
-      painter={painter}
-      bleed={bleed}
-      style={area}
-      data-testid={rest['data-testid']}
-    >
-      <span
-        hidden
-        data-flash-painter={paintingType}
-        data-half-slot={halfSlotIndex}
-        data-lit={spec ? 'true' : 'false'}
-        data-color={spec ? hex(spec.color) : ''}
-      />
+    <GlowCanvas ref={canvas} painter={blinker.paint} bleed={bleed} style={area} data-testid={rest['data-testid']}>
+      <span ref={marker} hidden data-flash-painter={paintingType} />
       {glyph.hidden}
     </GlowCanvas>
   );
