@@ -5,6 +5,7 @@
 // the start of the protocol to the device's acceptance of the last object, so the per-object
 // requests (create, checksum, execute) count against it.
 import type { BenchResult } from './run';
+import { Figures } from './util';
 import { SimWorld } from '../src/simulator/world';
 import { SimulatedBleCentral } from '../src/platform/ble/simulated_central';
 import { BleDfuService, DEFAULT_PACKET_RECEIPTS, DFU_PACKET_SIZE } from '../src/platform/dfu/ble_dfu_service';
@@ -50,13 +51,8 @@ export async function run(): Promise<BenchResult> {
   const limit = (n * DFU_PACKET_SIZE) / (Math.ceil(n / PACKETS_PER_EVENT) + 1);
   const ratio = bytesPerEvent / limit;
   const seconds = (doneAt - startedAt) / 1000;
-  return {
-    name: 'firmware update',
-    ok: ratio >= MIN_RATIO,
-    lines: [
-      `${IMAGE_BYTES / 1024} KiB over a ${INTERVAL_MS} ms link (${PACKETS_PER_EVENT} packets of ${DFU_PACKET_SIZE} bytes per event, a receipt every ${n}): ${seconds.toFixed(2)} s, ${events.toFixed(0)} events`,
-      `${bytesPerEvent.toFixed(1)} bytes per event for a limit of ${limit.toFixed(1)}: ratio ${ratio.toFixed(3)} (target >= ${MIN_RATIO})`,
-      `${((IMAGE_BYTES / seconds) / 1024).toFixed(2)} KiB/s`,
-    ],
-  };
+  const f = new Figures();
+  f.info(`${IMAGE_BYTES / 1024} KiB, a receipt every ${n} packets`, `${seconds.toFixed(2)} s, ${events.toFixed(0)} events, ${(IMAGE_BYTES / seconds / 1024).toFixed(2)} KiB/s`);
+  f.check(`bytes per event / the most the link allows (${limit.toFixed(1)})`, ratio, (v) => v.toFixed(3), { min: MIN_RATIO });
+  return f.result(`firmware update (${INTERVAL_MS} ms link, ${PACKETS_PER_EVENT} packets of ${DFU_PACKET_SIZE} bytes per event)`);
 }

@@ -1,7 +1,7 @@
 // The link drops at points through a pairing, for every family, in real time on the simulated
 // link: how many cases end recoverable, and how long the worst takes to be connected again.
 import type { BenchResult } from './run';
-import { withAppModules, type ModulePaths } from './util';
+import { Figures, withAppModules, type ModulePaths } from './util';
 import type * as ModelModule from '../src/halyx_device/model/halyx_device_model';
 import type * as PlatformModule from '../src/platform/index';
 import type * as CentralModule from '../src/platform/ble/simulated_central';
@@ -89,13 +89,9 @@ export async function run(): Promise<BenchResult> {
       }
     }
     m.platform.configurePlatform({ ble: originalBle });
-    return {
-      name: 'disconnect matrix',
-      ok: recovered === cases && worst.ms <= MAX_RECOVERY_MS,
-      lines: [
-        `${cases} cases (${FAMILIES.length} families × ${DROP_AT_MS.length} drop points): ${recovered} connected again`,
-        `worst time from the drop to connected again: ${worst.ms.toFixed(0)} ms (${worst.label}; target <= ${MAX_RECOVERY_MS} ms)`,
-      ],
-    };
+    const f = new Figures();
+    f.require(`${cases} cases (${FAMILIES.length} families × ${DROP_AT_MS.length} drop points) connected again`, recovered === cases, `${recovered} of ${cases}`);
+    f.check(`worst drop → connected again (${worst.label})`, worst.ms, (v) => `${v.toFixed(0)} ms`, { max: MAX_RECOVERY_MS });
+    return f.result('disconnect matrix');
   });
 }

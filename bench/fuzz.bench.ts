@@ -9,6 +9,7 @@ import type * as DeviceTargetsModule from '../src/halyx_device/testing/device_re
 import type * as LedGridTargetsModule from '../src/core/device_settings/entity/testing/led_grid_fuzz_targets';
 import type * as StoredTargetsModule from '../src/util/shared_preferences/testing/stored_record_fuzz_targets';
 import type * as PrefsModule from '../src/util/shared_preferences/testing/test_preferences';
+import type * as FrameTablesModule from '../src/core/device_settings/entity/tessel_animation/frame_tables';
 
 const INPUTS = 100_000;
 // Not the suites' seeds: the bench looks where the unit tests do not.
@@ -20,6 +21,7 @@ type Modules = {
   ledGrid: typeof LedGridTargetsModule;
   stored: typeof StoredTargetsModule;
   prefs: typeof PrefsModule;
+  frames: typeof FrameTablesModule;
 };
 
 const modulePaths: ModulePaths<Modules> = {
@@ -28,12 +30,15 @@ const modulePaths: ModulePaths<Modules> = {
   ledGrid: '/src/core/device_settings/entity/testing/led_grid_fuzz_targets.ts',
   stored: '/src/util/shared_preferences/testing/stored_record_fuzz_targets.ts',
   prefs: '/src/util/shared_preferences/testing/test_preferences.ts',
+  frames: '/src/core/device_settings/entity/tessel_animation/frame_tables.ts',
 };
 
 export async function run(): Promise<BenchResult> {
   return withAppModules(modulePaths, async (m) => {
     // The stored-record readers run over the in-memory store, as in the unit suite.
     await m.prefs.openTestPreferences();
+    // The LED-grid readers build animations from the recorded frames, a chunk of their own in the app.
+    await m.frames.loadFrameTables();
     const lines: string[] = [];
     let ok = true;
     const report = async (name: string, fuzz: () => void | Promise<void>) => {

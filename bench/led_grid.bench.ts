@@ -1,10 +1,17 @@
-// Cost of one preview tick (getFrame) per LED-grid animation, and of writing plus reading back its
-// records, against the 16.7 ms budget of one 60 Hz frame. The preset table is built once, when the
-// library first opens; that one-off is held to the 100 ms a screen may take to open.
+// What it costs to paint one preview frame of each LED-grid animation (its frame read, and the
+// dots drawn onto a canvas, as the preview paints them), and of writing plus reading back its
+// records. The canvas is a stand-in that records the calls, so this is the app's own script per
+// frame (the browser's rasterising is in the Chromium bench). In the library all 27 previews may
+// step in the same display frame, so each preview frame gets a 27th of the 16.7 ms of a 60 Hz
+// frame. The preset table is built once, when the library first opens; that one-off is held to
+// the 100 ms a screen may take to open.
 import type { BenchResult } from './run';
-import { measureMicros } from './util';
+import { Figures, measureMicros, withAppModules, type ModulePaths } from './util';
 import { tesselPresetAnimationData } from '../src/core/device_settings/constant/tessel_animation_data_constant';
 import { CorlinAnimation, CorlinAnimationExtension } from '../src/core/device_settings/entity/corlin_animation/corlin_animation_enum';
+import type * as GeometryModule from '../src/core/device_settings/ui/widgets/animation_preview/animation_preview_geometry';
+import type * as CorlinPreviewModule from '../src/core/device_settings/ui/widgets/animation_preview/corlin_animation_preview';
+import { FRAME_COLUMNS, FRAME_ROWS } from '../src/util/frame_util';
 import type { ComponentAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/component_animation_data';
 import { BatterySaverAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/battery_saver/battery_saver_animation_data';
 import { FireworksAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/fireworks/fireworks_animation_data';
@@ -17,32 +24,84 @@ import { RotatingTriangleAnimationData } from '../src/core/device_settings/entit
 import { ScrollingTextAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/scrolling_text/scrolling_text_animation_data';
 import { ComponentAnimationFactory } from '../src/core/device_settings/entity/tessel_animation/component_animation_factory';
 import type { TesselAnimationData } from '../src/core/device_settings/entity/tessel_animation/tessel_animation_data';
+import { loadFrameTables } from '../src/core/device_settings/entity/tessel_animation/frame_tables';
+import { TesselAnimation, TesselAnimationExtension } from '../src/core/device_settings/entity/tessel_animation/tessel_animation_enum';
 
-const BUDGET_MICROS = 16_700;
+const FRAME_MICROS = 16_700;
+const LIBRARY_PREVIEWS = 27;
+const PREVIEW_FRAME_MICROS = FRAME_MICROS / LIBRARY_PREVIEWS;
 const FIRST_USE_BUDGET_MICROS = 100_000;
+// A library preview's painted area in CSS pixels, and a light bar's.
+const PREVIEW = { width: 110, height: 70 };
+const BAR = { width: 120, height: 12 };
+const LEDS = FRAME_ROWS * FRAME_COLUMNS;
 
-function tick(animation: TesselAnimationData): () => void {
+// The painters live among the views, which import styles: they load through Vite.
+type Painters = { geometry: typeof GeometryModule; corlin: typeof CorlinPreviewModule };
+const painterPaths: ModulePaths<Painters> = {
+  geometry: '/src/core/device_settings/ui/widgets/animation_preview/animation_preview_geometry.ts',
+  corlin: '/src/core/device_settings/ui/widgets/animation_preview/corlin_animation_preview.tsx',
+};
+
+/** A 2D context that only counts the calls made on it; properties set on it are kept. */
+function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Record<string, number> } {
+  const calls: Record<string, number> = {};
+  const methods: Record<string, () => void> = {};
+  const props: Record<string, unknown> = {};
+  const ctx = new Proxy(props, {
+    get(_, key) {
+      if (typeof key !== 'string') return undefined;
+      if (key in props) return props[key];
+      return (methods[key] ??= () => void (calls[key] = (calls[key] ?? 0) + 1));
+    },
+    set(_, key, value) {
+      if (typeof key === 'string') props[key] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+  return { ctx, calls };
+}
+
+/** One repaint of a preview as its canvas does it: reset, clear, then the frame of `step`. */
+function paintPreview(m: Painters, ctx: CanvasRenderingContext2D, animation: TesselAnimationData): () => void {
+  const dots = m.geometry.tesselLedDots(PREVIEW.width, PREVIEW.height);
   let step = 0;
   return () => {
-    animation.getFrame(step);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, PREVIEW.width, PREVIEW.height);
+    ctx.save();
+    m.geometry.paintTesselFrame(ctx, dots, animation.getFrame(step));
+    ctx.restore();
     step = (step + 1) % animation.numberOfFrames;
   };
 }
 
 export async function run(): Promise<BenchResult> {
-  const lines: string[] = [];
-  let ok = true;
-  const report = (label: string, micros: { median: number; p95: number }, budget = BUDGET_MICROS) => {
-    const within = micros.p95 < budget;
-    ok &&= within;
-    lines.push(`${label.padEnd(40)} median ${micros.median.toFixed(2).padStart(8)} µs  p95 ${micros.p95.toFixed(2).padStart(8)} µs  ${within ? 'ok' : 'OVER'}`);
+  // The recorded frames come in a chunk of their own, fetched before a screen with previews opens.
+  await loadFrameTables();
+  return withAppModules(painterPaths, async (m) => measure(m));
+}
+
+function measure(m: Painters): BenchResult {
+  const f = new Figures();
+  const micros = (v: number) => `${v.toFixed(2)} µs`;
+  const report = (label: string, timing: { median: number; p95: number }, budget = FRAME_MICROS) =>
+    f.check(`${label} (p95; median ${timing.median.toFixed(2)})`, timing.p95, micros, { max: budget });
+  const { ctx, calls } = recordingContext();
+  // Every painted frame lights or darkens all of the grid's LEDs.
+  const paints = (label: string, animation: TesselAnimationData) => {
+    const paint = paintPreview(m, ctx, animation);
+    calls.arc = 0;
+    paint();
+    if (calls.arc !== LEDS) f.require(`painted ${label}`, false, `${calls.arc} of ${LEDS} LEDs drawn`);
+    report(`painted frame ${label}`, measureMicros(paint, 5_000), PREVIEW_FRAME_MICROS);
   };
 
   const t0 = performance.now();
   const presets = tesselPresetAnimationData();
   const buildMicros = (performance.now() - t0) * 1000;
   const frameCount = presets.reduce((n, p) => n + p.numberOfFrames, 0);
-  report(`preset table first use, ${frameCount} frames`, { median: buildMicros, p95: buildMicros }, FIRST_USE_BUDGET_MICROS);
+  f.check(`preset table first use, ${frameCount} frames`, buildMicros, micros, { max: FIRST_USE_BUDGET_MICROS });
 
   const generated: [string, ComponentAnimationData][] = [
     ['triangle', new RotatingTriangleAnimationData()],
@@ -51,7 +110,7 @@ export async function run(): Promise<BenchResult> {
     ['heart stopped', new HeartAnimationData({ animationType: 'stopped' })],
     ['battery saver', new BatterySaverAnimationData()],
     ['ripple', new RippleAnimationData()],
-    // Both rings running at once: every tick composites two frames.
+    // Both rings running at once: every frame composites two.
     ['ripple overlapping', new RippleAnimationData({ circleComponentList: [
       new CircleComponent({ startPosition: 'topLeft', speed: 'fast', startTime: 'zero', color: 0xffff0000 }),
       new CircleComponent({ startPosition: 'center', speed: 'fast', startTime: 'zero', color: 0xff00ff00 }),
@@ -66,25 +125,30 @@ export async function run(): Promise<BenchResult> {
     ['scrolling text', new ScrollingTextAnimationData()],
     ['scrolling text, 30 characters', new ScrollingTextAnimationData({ text: 'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWW' })],
   ];
-  for (const [name, animation] of generated) report(`tick ${name}`, measureMicros(tick(animation), 20_000));
-  for (const preset of presets) report(`tick preset ${preset.animation}`, measureMicros(tick(preset), 20_000));
+  for (const [name, animation] of generated) paints(name, animation);
+  for (const preset of presets) paints(`preset ${preset.animation}`, preset);
 
+  // The library's worst display frame: every preview steps and repaints in it.
+  const library = TesselAnimation.values.map((animation) => paintPreview(m, ctx, TesselAnimationExtension.data(animation)));
+  f.require('library previews', library.length === LIBRARY_PREVIEWS, `${library.length} (${LIBRARY_PREVIEWS} expected)`);
+  report(`library frame, ${library.length} previews painted`, measureMicros(() => library.forEach((paint) => paint()), 1_000, 100));
+
+  // A light-bar preview paints its three bars when its frame moves on.
   for (const member of CorlinAnimation.values) {
     const data = CorlinAnimationExtension.data(member);
     let step = 0;
-    report(`tick corlin ${member}`, measureMicros(() => {
-      const i = step++ % data.minLength;
-      void data.topData[i];
-      void data.leftData[i];
-      void data.rightData[i];
-    }, 20_000));
+    const bars = [data.topData, data.leftData, data.rightData].map((frames, part) => m.corlin.corlinBarPainter(() => frames[step % data.minLength] ?? [], part === 1));
+    report(`painted frame corlin ${member}`, measureMicros(() => {
+      for (const bar of bars) bar(ctx, BAR, 2);
+      step++;
+    }, 5_000));
   }
 
   for (const [name, animation] of generated) {
     report(`records ${name}`, measureMicros(() => {
       const records = animation.generateComponentCommmand();
       ComponentAnimationFactory.fromComponentParams(records);
-    }));
+    }, 500, 50));
   }
   report('setColor triangle (rebuild)', measureMicros(() => (generated[0][1] as RotatingTriangleAnimationData).setColor(Math.random() * 0xffffffff >>> 0)));
   // Rebuilds that run while the user edits an option on the settings page.
@@ -99,5 +163,5 @@ export async function run(): Promise<BenchResult> {
   const scanner = new MineSweeperAnimationData();
   report('setRotationDirection scanner (rebuild)', measureMicros(() => scanner.setRotationDirection('antiClockwise'), 500));
 
-  return { name: 'LED-grid animations (budget 16.7 ms per frame)', lines, ok };
+  return f.result(`LED-grid animations (a painted preview frame within ${PREVIEW_FRAME_MICROS.toFixed(0)} µs, a 27th of a 60 Hz frame)`);
 }

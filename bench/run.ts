@@ -14,10 +14,18 @@ const files = readdirSync(here)
 
 let allOk = true;
 for (const file of files) {
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run: () => Promise<BenchResult> | BenchResult };
-  const result = await mod.run();
+  const started = performance.now();
+  let result: BenchResult;
+  try {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { run: () => Promise<BenchResult> | BenchResult };
+    result = await mod.run();
+  } catch (error) {
+    // One bench that breaks must not hide the others' figures.
+    result = { name: file, ok: false, lines: [`FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`] };
+  }
   allOk &&= result.ok;
-  console.log(`\n## ${result.name} ${result.ok ? '(within target)' : '(MISSES TARGET)'}`);
+  const seconds = ((performance.now() - started) / 1000).toFixed(0);
+  console.log(`\n## ${result.name} ${result.ok ? '(within target)' : '(MISSES TARGET)'} [${seconds} s]`);
   for (const line of result.lines) console.log(`  ${line}`);
 }
 if (files.length === 0) console.log('no benchmarks yet');

@@ -1,0 +1,296 @@
+// The app as a rider meets it, in Chromium against its production build on the simulated radio
+// (the emulated devices run in the page, as they do whenever the app has no real radio), on a
+// 414 × 896 page with a cold cache and the main thread slowed down 4× (8× for the frame rates):
+//
+// - start-up to the first usable screen (landing, and home with 3 stored devices) against a blank
+//   Vite + React page of one button, loaded in turn with it; the longest task before then; the
+//   JavaScript fetched before the app runs;
+// - the share of time the main thread is busy on a Tessel's device page, the blank page beside it;
+// - frame intervals while drawing in the flash-pattern editor and in the LED-grid library with its
+//   27 previews;
+// - how long a tap takes to show: a light mode, a device page, the editor.
+import type { Browser, Page } from '@playwright/test';
+import type { BenchResult } from './run';
+import { Figures, median, ms, percentile } from './util';
+import { benchPage, launchChromium, type BenchPage } from './chromium/browser';
+import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/build';
+import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
+import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, tapToFrame } from './chromium/probes';
+import { serve, type Served } from './chromium/serve';
+import { busyMs, markTime, pageMainThread, topLevelTasks, traced } from './chromium/trace';
+
+const THROTTLE = 4;
+const HEAVY_THROTTLE = 8;
+const STARTUP_ROUNDS = 7;
+const TAPS = 7;
+const WINDOW_MS = 5_000;
+const HOME_GARAGE = ['tessel', 'tr2', 'corlin'];
+const PREVIEWS = 27;
+
+const MAX_STARTUP_RATIO = 1.5;
+const MAX_STARTUP_TASK_MS = 100;
+const MAX_INITIAL_JS_KB = 130;
+const MAX_BUSY_PERCENT = 20;
+const FRAME_MS = 16.7;
+const DISPLAY_FRAME_MS = 1000 / 60;
+const MIN_FPS = 55;
+const MAX_MODE_TAP_MS = 50;
+const MAX_PAGE_TAP_MS = 100;
+
+const pct = (v: number) => `${v.toFixed(1)} %`;
+const kb = (v: number) => `${v.toFixed(1)} KB`;
+const ratio = (v: number) => v.toFixed(2);
+const fps = (v: number) => `${v.toFixed(1)} fps`;
+const longTask = (v: number) => (v < 50 ? 'none over 50 ms' : `${v.toFixed(0)} ms`);
+
+async function section(f: Figures, label: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    f.failed(label, error);
+  }
+}
+
+function initialJsFigures(f: Figures, app: Built, blank: Built): void {
+  const js = initialJs(app.dist);
+  const reference = initialJs(blank.dist);
+  f.check(`initial JS, gzip (${js.files.length} files, ${(js.rawBytes / 1024).toFixed(0)} KB raw)`, js.gzipBytes / 1024, kb, { max: MAX_INITIAL_JS_KB });
+  f.info('  blank Vite + React page, gzip', kb(reference.gzipBytes / 1024));
+}
+
+type StartupKind = { label: string; url: string; selector: string; count: number; storage?: Record<string, string> };
+
+async function startup(f: Figures, browser: Browser, app: Served, blank: Served, dist: string): Promise<void> {
+  // The stored devices are paired once, as a person does it, and their records copied.
+  const setup = await benchPage(browser);
+  let storage: Record<string, string>;
+  try {
+    await pairAll(setup.page, app.base, HOME_GARAGE);
+    storage = await storedPreferences(setup.page);
+  } finally {
+    await setup.close();
+  }
+  const kinds: StartupKind[] = [
+    { label: 'blank', url: `${blank.base}/`, selector: '[data-testid="blank-button"]', count: 1 },
+    { label: 'landing', url: `${app.base}/`, selector: '[data-testid="proceed-to-pair"]', count: 1 },
+    { label: 'home', url: `${app.base}/?garage=${HOME_GARAGE.join(',')}`, selector: '[data-testid="paired-device-card"]', count: HOME_GARAGE.length, storage },
+  ];
+  const usable = new Map<string, number[]>(kinds.map((k) => [k.label, []]));
+  const longest = new Map<string, number>(kinds.map((k) => [k.label, 0]));
+  const scripts = new Map<string, string[]>();
+  for (let round = 0; round < STARTUP_ROUNDS; round++) {
+    // Each round loads the three in another order, so drift in the machine's load hits all alike.
+    for (let i = 0; i < kinds.length; i++) {
+      const kind = kinds[(round + i) % kinds.length];
+      const p = await benchPage(browser, { storage: kind.storage, initScript: startupProbe(kind.selector, kind.count) });
+      try {
+        await p.throttle(THROTTLE);
+        await p.page.goto(kind.url, { waitUntil: 'commit' });
+        const sample = await startupSample(p.page);
+        usable.get(kind.label)!.push(sample.usableMs);
+        longest.set(kind.label, Math.max(longest.get(kind.label)!, ...sample.longTasks));
+        scripts.set(kind.label, sample.scripts);
+      } finally {
+        await p.close();
+      }
+    }
+  }
+  const blankMs = median(usable.get('blank')!);
+  f.info(`blank page usable (median of ${STARTUP_ROUNDS}, ${THROTTLE}× CPU)`, ms(0)(blankMs));
+  for (const label of ['landing', 'home']) {
+    const appMs = median(usable.get(label)!);
+    const what = label === 'landing' ? 'landing usable (fresh storage)' : `home usable (${HOME_GARAGE.length} stored devices)`;
+    f.check(`${what}: ${appMs.toFixed(0)} ms, app/blank`, appMs / blankMs, ratio, { max: MAX_STARTUP_RATIO });
+    f.check(`  longest task before usable (worst of ${STARTUP_ROUNDS})`, longest.get(label)!, longTask, { max: MAX_STARTUP_TASK_MS });
+    // What start-up fetched before the screen was usable, dynamic imports included.
+    const fetched = scripts.get(label) ?? [];
+    f.info(`  JS fetched before usable (${fetched.length} files), gzip`, kb(sizes(dist, fetched).gzipBytes / 1024));
+  }
+  f.info('  blank page, longest task before usable', longTask(longest.get('blank')!));
+}
+
+/** The share of `WINDOW_MS` the page's main thread spent in top-level tasks, from a trace. */
+async function busyShare(browser: Browser, page: Page): Promise<number> {
+  const { events } = await traced(browser, page, async () => {
+    await mark(page, 'bench:window-start');
+    await page.waitForTimeout(WINDOW_MS);
+    await mark(page, 'bench:window-end');
+  });
+  const thread = pageMainThread(events, 'bench:window-start');
+  const from = markTime(events, 'bench:window-start');
+  const to = markTime(events, 'bench:window-end');
+  if (!thread || from === undefined || to === undefined) throw new Error('the trace has no marked window');
+  return busyMs(topLevelTasks(events, thread), from, to) / ((to - from) / 1000);
+}
+
+async function blankIdle(f: Figures, browser: Browser, blank: Served): Promise<void> {
+  const p = await benchPage(browser);
+  try {
+    await p.page.goto(`${blank.base}/`);
+    await p.throttle(THROTTLE);
+    await p.page.waitForTimeout(1_000);
+    f.info(`blank page: main thread busy (${THROTTLE}× CPU, reference)`, pct(100 * (await busyShare(browser, p.page))));
+  } finally {
+    await p.close();
+  }
+}
+
+/** Frame figures of what the page shows for `WINDOW_MS` at `rate`, while `drive` runs. */
+async function frames(
+  f: Figures,
+  p: BenchPage,
+  what: string,
+  rate: number,
+  options: { drive?: (until: number) => Promise<void>; stepping?: string; previews?: number } = {},
+): Promise<void> {
+  await p.throttle(rate);
+  await p.page.waitForTimeout(500);
+  // Not traced: tracing slows the page it watches.
+  const [sample] = await Promise.all([frameIntervals(p.page, WINDOW_MS, options.stepping), options.drive?.(Date.now() + WINDOW_MS)]);
+  const intervals = sample.intervals;
+  // Frame timestamps come at 0.1 ms resolution (16.8 ms is one 60 Hz frame): each interval is
+  // counted in the whole display frames it spans.
+  const shown = intervals.map((i) => Math.max(1, Math.round(i / DISPLAY_FRAME_MS)) * DISPLAY_FRAME_MS);
+  const rateFps = (1000 * intervals.length) / intervals.reduce((a, b) => a + b, 0);
+  const label = `${what}, ${rate}× CPU`;
+  if (rate === THROTTLE) {
+    f.check(`${label}: frame interval p95`, percentile(shown, 0.95), ms(1), { max: FRAME_MS });
+    f.info('  frames per second', fps(rateFps));
+  } else {
+    f.check(`${label}: frames per second`, rateFps, fps, { min: MIN_FPS });
+    f.info('  frame interval p95', ms(1)(percentile(shown, 0.95)));
+  }
+  f.info('  longest task', longTask(sample.longestTask));
+  if (options.stepping) f.require('  previews playing', sample.watched === options.previews && sample.stepped === options.previews, `${sample.stepped} of ${sample.watched} (${options.previews} expected)`);
+}
+
+/** Tap-to-frame figures of `taps` runs of `once`, which arms the watch, taps and undoes. */
+async function tapFigures(f: Figures, label: string, target: number, once: () => Promise<number>): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < TAPS; i++) times.push(await once());
+  f.check(`${label} (median of ${TAPS})`, median(times), ms(0), { max: target });
+  f.info('  worst', ms(0)(Math.max(...times)));
+}
+
+async function devicePage(f: Figures, browser: Browser, app: Served): Promise<void> {
+  const p = await benchPage(browser);
+  const page = p.page;
+  try {
+    await pairAll(page, app.base, ['tessel']);
+    await tap(page, visible(page, 'paired-device-card'));
+    await visible(page, 'device-page').waitFor();
+    await p.throttle(THROTTLE);
+    await page.waitForTimeout(1_000);
+
+    await section(f, 'device page busy', async () => {
+      f.check(`Tessel device page: main thread busy (${THROTTLE}× CPU)`, 100 * (await busyShare(browser, page)), pct, { max: MAX_BUSY_PERCENT });
+    });
+
+    await section(f, 'mode tap', () =>
+      tapFigures(f, `tap a light mode → frame showing it (${THROTTLE}× CPU)`, MAX_MODE_TAP_MS, async () => {
+        const buttons = page.locator('[data-testid="device-page"] [data-testid="light-mode-button"]');
+        const selected = (await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('data-selected')))).indexOf('true');
+        const next = (selected + 1) % (await buttons.count());
+        await armTapWatch(page, { selector: '[data-testid="device-page"] [data-testid="light-mode-button"]', index: next, attribute: 'data-selected', value: 'true' });
+        await tap(page, buttons.nth(next));
+        const t = await tapToFrame(page);
+        // Past the quiet period after which the mode is sent.
+        await page.waitForTimeout(500);
+        return t;
+      }),
+    );
+
+    await section(f, 'device page tap', () =>
+      tapFigures(f, `tap a device card → frame showing its page (${THROTTLE}× CPU)`, MAX_PAGE_TAP_MS, async () => {
+        await back(page);
+        await page.getByTestId('device-page').waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+        await armTapWatch(page, { selector: '[data-testid="device-page"]' });
+        await tap(page, visible(page, 'paired-device-card'));
+        const t = await tapToFrame(page);
+        await page.waitForTimeout(500);
+        return t;
+      }),
+    );
+
+    await section(f, 'editor tap', () =>
+      tapFigures(f, `tap the front pattern → frame showing the editor (${THROTTLE}× CPU)`, MAX_PAGE_TAP_MS, async () => {
+        await armTapWatch(page, { selector: '[data-testid="light-customization-page"]' });
+        await tap(page, visible(page, 'front-pill'));
+        const t = await tapToFrame(page);
+        await page.waitForTimeout(300);
+        await back(page);
+        await page.getByTestId('light-customization-page').waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+        return t;
+      }),
+    );
+
+    await section(f, 'library frames', async () => {
+      await tap(page, visible(page, 'led-grid-preview-box'));
+      await visible(page, 'tessel-animation-library').waitFor();
+      // Let the rows come into view and the previews start.
+      await page.waitForTimeout(1_000);
+      const stepping = '[data-testid="tessel-animation-library"] [data-testid="tessel-preview"]';
+      for (const rate of [THROTTLE, HEAVY_THROTTLE]) await frames(f, p, `LED-grid library, ${PREVIEWS} previews`, rate, { stepping, previews: PREVIEWS });
+      await p.throttle(THROTTLE);
+      await back(page);
+      await page.getByTestId('tessel-animation-library').waitFor({ state: 'detached' });
+    });
+
+    await section(f, 'editor frames', async () => {
+      await tap(page, visible(page, 'front-pill'));
+      const strip = visible(page, 'flash-creator-strip');
+      await strip.waitFor();
+      await page.waitForTimeout(500);
+      const box = (await strip.boundingBox())!;
+      const y = box.y + box.height / 2;
+      // Swipes to and fro over the strip, filling and clearing its cells, until the window ends.
+      const drive = async (until: number) => {
+        while (Date.now() < until) {
+          await page.mouse.move(box.x + 2, y);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width - 2, y, { steps: 24 });
+          await page.mouse.move(box.x + 2, y, { steps: 24 });
+          await page.mouse.up();
+        }
+      };
+      for (const rate of [THROTTLE, HEAVY_THROTTLE]) await frames(f, p, 'flash-pattern editor, drawing', rate, { drive });
+    });
+  } finally {
+    await p.close();
+  }
+}
+
+export async function run(): Promise<BenchResult> {
+  const name = 'the app in Chromium (production build, simulated radio, 414 × 896, slowed CPU)';
+  const f = new Figures();
+  const browser = await launchChromium();
+  if (!browser) {
+    f.failed('Chromium', 'none found (set CHROMIUM_PATH)');
+    return f.result(name);
+  }
+  const built: Built[] = [];
+  const served: Served[] = [];
+  try {
+    const app = await buildApp();
+    built.push(app);
+    const blank = await buildBlank();
+    built.push(blank);
+    const appServed = await serve(app.dist);
+    served.push(appServed);
+    const blankServed = await serve(blank.dist);
+    served.push(blankServed);
+    await section(f, 'initial JS', async () => initialJsFigures(f, app, blank));
+    await section(f, 'start-up', () => startup(f, browser, appServed, blankServed, app.dist));
+    await section(f, 'blank idle', () => blankIdle(f, browser, blankServed));
+    await section(f, 'device page', () => devicePage(f, browser, appServed));
+  } catch (error) {
+    f.failed('build', error);
+  } finally {
+    await browser.close();
+    for (const s of served) await s.close();
+    for (const b of built) b.dispose();
+  }
+  return f.result(name);
+}

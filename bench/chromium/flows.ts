@@ -1,0 +1,43 @@
+// The app driven as a person does it, on the simulated radio's garage of emulated devices.
+import type { Locator, Page } from '@playwright/test';
+
+const PAIRING_MS = 20_000;
+
+/** Opens the app with `garage` nearby and pairs every device found, from the landing screen; ends on home. */
+export async function pairAll(page: Page, base: string, garage: readonly string[]): Promise<void> {
+  await page.goto(`${base}/?garage=${garage.join(',')}`);
+  await page.waitForFunction(() => window.__halyxSim !== undefined);
+  await page.getByTestId('proceed-to-pair').click();
+  const items = page.getByTestId('discovered-device-item');
+  await items.nth(garage.length - 1).waitFor();
+  for (let i = 0; i < garage.length; i++) {
+    const item = items.nth(i);
+    await item.click();
+    await item.getByTestId('discovered-status').filter({ hasText: 'PAIRED' }).waitFor({ timeout: PAIRING_MS });
+  }
+  await page.getByTestId('done-pairing').click();
+  const cards = page.getByTestId('paired-device-card');
+  for (let i = 0; i < garage.length; i++) await cards.nth(i).getByTestId('card-state').filter({ hasText: 'Connected' }).waitFor({ timeout: PAIRING_MS });
+}
+
+/** The app's own stored preferences (not its image cache), as localStorage holds them. */
+export function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(`Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('halyx.prefs.')).map((k) => [k, localStorage.getItem(k)]))`) as Promise<
+    Record<string, string>
+  >;
+}
+
+export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Taps the middle of `target` with the mouse (move, press, release), as one finger would. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+export async function back(page: Page): Promise<void> {
+  await visible(page, 'halyx-appbar-back-tap').last().click();
+}
