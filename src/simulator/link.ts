@@ -54,13 +54,18 @@ export class SimLink {
   wait(atMs: number): Promise<void> {
     if (!this.open) return Promise.reject(new SimLinkClosedError(this.closeReason));
     return new Promise((resolve, reject) => {
-      const waiter: Waiter = {
-        timer: setTimeout(() => {
+      // A timer may fire a little before the clock reads its time; it then waits out the rest, so
+      // nothing happens in an earlier connection event than its own.
+      const arm = () =>
+        setTimeout(() => {
+          if (Date.now() < atMs) {
+            waiter.timer = arm();
+            return;
+          }
           this.waiters.delete(waiter);
           resolve();
-        }, Math.max(0, atMs - Date.now())),
-        reject,
-      };
+        }, Math.max(0, atMs - Date.now()));
+      const waiter: Waiter = { timer: arm(), reject };
       this.waiters.add(waiter);
     });
   }
