@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Halyx, preloadTranslations } from './halyx';
 import { configurePlatform, createPlatform, platform } from './platform';
@@ -93,7 +93,8 @@ async function main(): Promise<void> {
     ) : (
       <Halyx />
     );
-  createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
+  // Rendered in slices, so the first screen's build never holds the phone up in one long task.
+  startTransition(() => createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root));
   // The next screens a person opens (pairing, a device's page) first.
   const [scanning, ...otherHome] = homeScreens;
   const [devicePage, ...otherSettings] = deviceSettingsScreens;
