@@ -124,14 +124,20 @@ async function busyShare(browser: Browser, page: Page): Promise<number> {
 }
 
 async function blankIdle(f: Figures, browser: Browser, blank: Served): Promise<void> {
-  const p = await benchPage(browser);
-  try {
-    await p.page.goto(`${blank.base}/`);
-    await p.throttle(THROTTLE);
-    await p.page.waitForTimeout(1_000);
-    f.info(`blank page: main thread busy (${THROTTLE}× CPU, reference)`, pct(100 * (await busyShare(browser, p.page))));
-  } finally {
-    await p.close();
+  const references = [
+    ['', `blank page: main thread busy (${THROTTLE}× CPU, reference)`],
+    ['?leds', `blank page with one 30 fps 11 × 7 LED canvas: main thread busy (${THROTTLE}× CPU, reference)`],
+  ] as const;
+  for (const [query, label] of references) {
+    const p = await benchPage(browser);
+    try {
+      await p.page.goto(`${blank.base}/${query}`);
+      await p.throttle(THROTTLE);
+      await p.page.waitForTimeout(1_000);
+      f.info(label, pct(100 * (await busyShare(browser, p.page))));
+    } finally {
+      await p.close();
+    }
   }
 }
 
