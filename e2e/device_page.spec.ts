@@ -39,6 +39,13 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
   for (const i of [0, 1, 2]) await buttons.nth(i).click();
   const lastTapAt = await page.evaluate(() => window.__halyxSim!.world.nowMs());
   await expect(buttons.nth(2)).toHaveAttribute('data-selected', 'true');
+  // The underline slides under the mode tapped, placed by the layout alone.
+  await expect
+    .poll(async () => {
+      const [button, line] = [(await buttons.nth(2).boundingBox())!, (await page.getByTestId('mode-indicator').boundingBox())!];
+      return Math.round(Math.abs(button.x + button.width / 2 - (line.x + line.width / 2)));
+    })
+    .toBe(0);
   await expect.poll(async () => modeCommands(await page.evaluate((d) => window.__halyxSim!.writes(d), id)), { timeout: 3_000 }).toEqual(['f2fff']);
   await page.waitForTimeout(500);
   const writes = await page.evaluate((d) => window.__halyxSim!.writes(d), id);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { configurePlatform } from '../platform';
 import { emptySimulatedCentral } from '../platform/ble/simulated_central';
 import { loadFrameTables } from '../core/device_settings/entity/tessel_animation/frame_tables';
+import { FakeResizeObserver } from './fake_resize_observer';
 import { resetAppSingletons } from './reset_app_singletons';
 
 // Tests start on an emulated world with no devices, as the app does before its garage is chosen.
@@ -38,5 +39,5 @@ class NoopObserver {
     return [];
   }
 }
-globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+globalThis.ResizeObserver ??= FakeResizeObserver;
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;

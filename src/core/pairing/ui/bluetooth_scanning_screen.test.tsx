@@ -6,6 +6,7 @@ import { FakeVideoPlatform } from '../../../platform/video/testing/fake_video_pl
 import { HalyxNavigatorView, NavigatorKey } from '../../../route/navigator';
 import { liveSubscriptions } from '../../../shared/provider/testing/live_subscriptions';
 import { renderKit } from '../../../shared/ui_lib/testing/kit_test_util';
+import { reportResize } from '../../../testing/fake_resize_observer';
 import { FakeDeviceModel, PlainDevice } from '../../home/testing/home_test_kit';
 import { _pairingVideos, BluetoothScanningScreen } from './bluetooth_scanning_screen';
 
@@ -57,6 +58,9 @@ describe('BluetoothScanningScreen', () => {
     const found = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((id) => new PlainDevice(id));
     act(() => model.discoveredDevices.next(found));
     const list = screen.getByTestId('discovered-list');
+    // Nothing is read until the browser has laid the list out.
+    expect(list.dataset.moreBelow).toBeUndefined();
+    act(() => reportResize(list, { width: 374, height: 300 }));
     // Reversed, so its top end is the most negative offset.
     expect(list.scrollTop).toBe(-386);
     expect([list.dataset.moreAbove, list.dataset.moreBelow]).toEqual(['false', 'true']);

@@ -8,7 +8,11 @@ import { platform } from '../../../platform';
 import { useNavigator } from '../../../route/navigator';
 import { RouteNames } from '../../../route/route_names';
 import { useObservableValue } from '../../../shared/provider/use_observable_value';
+import { DeferredPart } from '../../../shared/ui_lib/box/deferred_part';
+import { HalyxBorderRadius } from '../../../shared/ui_lib/constraints/halyx_border_radius';
+import { borderRadiusCss } from '../../../shared/ui_lib/constraints/geometry';
 import { HalyxPadding } from '../../../shared/ui_lib/constraints/halyx_padding';
+import { watchSize } from '../../../shared/ui_lib/constraints/resize_observation';
 import { useScale } from '../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../shared/ui_lib/constraints/screen_util';
 import { HalyxButton } from '../../../shared/ui_lib/control/halyx_button';
@@ -17,8 +21,9 @@ import { HalyxAppBar } from '../../../shared/ui_lib/scaffold/halyx_appbar';
 import { HalyxPage } from '../../../shared/ui_lib/scaffold/halyx_page';
 import { HalyxScaffold } from '../../../shared/ui_lib/scaffold/halyx_scaffold';
 import { HalyxText } from '../../../shared/ui_lib/text/halyx_text';
-import { HalyxColor } from '../../../shared/ui_lib/theme/color';
+import { cssColor, HalyxColor, withOpacity } from '../../../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../../../shared/ui_lib/theme/text_style';
+import { useHalyxTheme } from '../../../shared/ui_lib/theme/theme_scope';
 import { CarouselSliderController } from '../../../shared/ui_lib/video/carousel_slider_controller';
 import { HalyxVideoCarousel } from '../../../shared/ui_lib/video/halyx_video_carousel';
 import { useBottomControl } from '../../../util/popup/bottom_controls';
@@ -117,23 +122,39 @@ function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
 
   const shown = devices !== null && devices.length > 0;
 
-  // A list that first shows with more entries than fit opens at its newest end: left where the
-  // browser puts a reversed list, at its oldest end, the newest would be out of sight.
+  // Read once the browser has laid the list out, never in the middle of a render: a list that
+  // first shows with more entries than fit opens at its newest end (left where the browser puts
+  // a reversed list, at its oldest end, the newest would be out of sight), and the ends that have
+  // entries out of sight fade. Its height changes as the space above it settles (the carousel's
+  // clips load) and as entries come.
+  const watched = useRef(new Map<Element, () => void>());
+  const opened = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    if (!attached.current) el.scrollTop = topOffset(el);
-    showScrollEnds(el);
+    const stops = watched.current;
+    const laidOut = () => {
+      if (!el) return;
+      if (opened.current !== el) {
+        opened.current = el;
+        el.scrollTop = topOffset(el);
+      }
+      showScrollEnds(el);
+    };
+    const now = new Set<Element>(el ? [el, ...el.children] : []);
+    for (const [element, stop] of stops) {
+      if (now.has(element)) continue;
+      stop();
+      stops.delete(element);
+    }
+    for (const element of now) if (!stops.has(element)) stops.set(element, watchSize(element, 'border-box', laidOut));
   });
-
-  // The list's height changes as the space above it settles (the carousel's clips load).
   useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => showScrollEnds(el));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [shown]);
+    const stops = watched.current;
+    return () => {
+      for (const stop of stops.values()) stop();
+      stops.clear();
+    };
+  }, []);
 
   // Every drawing of a non-empty list brings the newest entry into view; the drawing that first
   // shows the list does not, since the list was not laid out when it was drawn.
@@ -191,6 +212,24 @@ function DiscoveredList({ model }: { model: HalyxDeviceModel }) {
   );
 }
 
+/** The carousel's room and look before it is set up: the first clip's empty frame and its page dots. */
+function CarouselPlaceholder() {
+  const theme = useHalyxTheme();
+  const color = theme.colorScheme.brightness === 'dark' ? HalyxColor.lightGrey : HalyxColor.black;
+  const dot = ScreenUtil.h(10);
+  return (
+    <div data-testid="video-carousel-placeholder" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ width: '100%', aspectRatio: '16 / 9', borderRadius: borderRadiusCss(HalyxBorderRadius.circular(5)), background: cssColor(withOpacity(color, 0.5)) }} />
+      <div style={{ height: ScreenUtil.h(11), flex: 'none' }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        {_pairingVideos.map((_, i) => (
+          <div key={i} style={{ width: dot, height: dot, margin: `0 ${ScreenUtil.w(4)}px`, borderRadius: '50%', background: cssColor(withOpacity(color, i === 0 ? 0.9 : 0.4)) }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** Finds new devices and pairs the ones the user taps; done leads to the home screen. */
 export function BluetoothScanningScreen() {
   useScale();
@@ -221,7 +260,10 @@ export function BluetoothScanningScreen() {
           />
           <div style={{ height: ScreenUtil.h(10), flex: 'none' }} />
           <div style={{ flex: 'none' }}>
-            <HalyxVideoCarousel videos={videoPaths} controller={controller} onPageChanged={_onPageChanged} />
+            {/* The carousel sets itself up (clips, measuring its slides) in the render after the screen's first frame. */}
+            <DeferredPart placeholder={<CarouselPlaceholder />}>
+              <HalyxVideoCarousel videos={videoPaths} controller={controller} onPageChanged={_onPageChanged} />
+            </DeferredPart>
           </div>
           <div style={{ height: ScreenUtil.h(80), flex: 'none', position: 'relative' }}>
             <HalyxBallScaleLoading text="searching" />

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Size } from '../constraints/geometry';
+import { watchSize } from '../constraints/resize_observation';
 
 type ScaleDownBoxProps = {
   children?: ReactNode;
@@ -7,9 +9,18 @@ type ScaleDownBoxProps = {
   style?: CSSProperties;
 };
 
+/** The scale that shrinks `content` (never grows it) into `room`, keeping its proportions. */
+export function scaleDownFactor(room: Size, content: Size): number {
+  let s = 1;
+  if (content.width > 0 && room.width > 0 && content.width > room.width) s = Math.min(s, room.width / content.width);
+  if (content.height > 0 && room.height > 0 && content.height > room.height) s = Math.min(s, room.height / content.height);
+  return s;
+}
+
 /**
  * Lays the child out at its natural size and shrinks it (never grows it) to fit the box,
- * keeping its proportions.
+ * keeping its proportions. The sizes come from the layout the browser has just done, so the
+ * scale is there in the first frame painted.
  */
 export function ScaleDownBox({ children, align = 'center', style }: ScaleDownBoxProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -20,21 +31,27 @@ export function ScaleDownBox({ children, align = 'center', style }: ScaleDownBox
     const outer = box.current;
     const content = inner.current;
     if (!outer || !content) return;
+    // The room is the box's content box; the child's size is untransformed, so a scale already
+    // applied does not feed back.
+    let room: Size | null = null;
+    let natural: Size | null = null;
     const fit = () => {
-      const availW = outer.clientWidth;
-      const availH = outer.clientHeight;
-      const w = content.offsetWidth;
-      const h = content.offsetHeight;
-      let s = 1;
-      if (w > 0 && availW > 0 && w > availW) s = Math.min(s, availW / w);
-      if (h > 0 && availH > 0 && h > availH) s = Math.min(s, availH / h);
+      if (!room || !natural) return;
+      const s = scaleDownFactor(room, natural);
       setScale((old) => (Math.abs(old - s) < 1e-4 ? old : s));
     };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(content);
-    return () => observer.disconnect();
+    const stopRoom = watchSize(outer, 'content-box', (size) => {
+      room = size;
+      fit();
+    });
+    const stopContent = watchSize(content, 'border-box', (size) => {
+      natural = size;
+      fit();
+    });
+    return () => {
+      stopRoom();
+      stopContent();
+    };
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { insetsCss, type Size } from '../constraints/geometry';
 import { HalyxPadding } from '../constraints/halyx_padding';
+import { watchSize } from '../constraints/resize_observation';
 import { useScale } from '../constraints/screen_scope';
 import { cssColor, HalyxColor } from '../theme/color';
 import { HalyxTextButton } from './halyx_text_button';
@@ -209,22 +210,18 @@ export function CustomStepSlider({ value, onChangedEnd, ...config }: CustomStepS
       box.paint(ctx);
     };
     box.onNeedsPaint = repaint;
-    const measure = () => box.performLayout(el.getBoundingClientRect().width);
-    measure();
     repaint();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    // The width comes from the layout the browser has done, before that frame is painted.
+    const stop = watchSize(el, 'border-box', (size) => box.performLayout(size.width));
     return () => {
-      observer.disconnect();
+      stop();
       box.detach();
     };
   }, [box]);
 
-  const localX = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    box.performLayout(rect.width);
-    return e.clientX - rect.left;
-  };
+  // The track's rectangle is taken when the finger goes down; a drag never reads the layout again.
+  const track = useRef<DOMRect | null>(null);
+  const localX = (e: ReactPointerEvent<HTMLDivElement>) => e.clientX - (track.current?.left ?? 0);
 
   return (
     <div
@@ -238,6 +235,8 @@ export function CustomStepSlider({ value, onChangedEnd, ...config }: CustomStepS
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        track.current = e.currentTarget.getBoundingClientRect();
+        box.performLayout(track.current.width);
         box.handlePointerDown(e.pointerId, localX(e));
       }}
       onPointerMove={(e) => box.handlePointerMove(e.pointerId, localX(e))}

@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Size } from '../constraints/geometry';
 import { HalyxSize } from '../constraints/halyx_size';
 import { useScale } from '../constraints/screen_scope';
-import { CustomPaint } from '../painting/custom_paint';
+import { clearCanvas } from '../painting/canvas_backing';
 import { cssColor, HalyxColor } from '../theme/color';
 
 export type BatteryFill = { x: number; y: number; width: number; height: number; color: number };
@@ -90,18 +90,23 @@ type HalyxBatteryIconProps = {
   color?: number;
 };
 
-/** A small horizontal battery, 29.9 wide and 14.3 high in design units. */
+/**
+ * A small horizontal battery, 29.9 wide and 14.3 high in design units. Its size is known, so it
+ * is painted with the card that shows it, without waiting to be measured.
+ */
 export function HalyxBatteryIcon({ level, color }: HalyxBatteryIconProps) {
   useScale();
   const ratio = batteryLevelRatio(level);
   const outline = color ?? HalyxColor.black;
-  const painter = useCallback((ctx: CanvasRenderingContext2D, size: Size) => new _BatteryPainter(ratio, outline).paint(ctx, size), [ratio, outline]);
-  return (
-    <CustomPaint
-      painter={painter}
-      size={HalyxSize.from(14.3, 29.9)}
-      data-testid="battery-icon"
-      style={{ display: 'inline-block', verticalAlign: 'middle' }}
-    />
-  );
+  const { width, height } = HalyxSize.from(14.3, 29.9);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    const cleared = el && clearCanvas(el, width, height);
+    if (!cleared || cleared.width === 0 || cleared.height === 0) return;
+    const { ctx, pixelRatio: dpr } = cleared;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    new _BatteryPainter(ratio, outline).paint(ctx, { width, height });
+  }, [ratio, outline, width, height]);
+  return <canvas ref={canvas} data-testid="battery-icon" style={{ display: 'inline-block', verticalAlign: 'middle', width, height, flex: 'none' }} />;
 }

@@ -1,26 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
 import type { Size } from '../constraints/geometry';
+import { useObservedSize } from '../constraints/resize_observation';
 
 /**
- * The size of `element`, kept up to date. `layout` reads the layout size rather than the
- * transformed one, so a rotated box keeps its own length.
+ * The size of `element`'s border box, kept up to date from its ResizeObserver entries (zero until
+ * it is first laid out). `layout` asks for the layout size rather than the transformed one, so a
+ * rotated box keeps its own length; observed sizes are untransformed, so every caller gets that.
  */
-export function useElementSize(element: HTMLElement | null, { layout = false }: { layout?: boolean } = {}): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const read = () => {
-      const r = element.getBoundingClientRect();
-      const width = layout ? element.offsetWidth || r.width : r.width;
-      const height = layout ? element.offsetHeight || r.height : r.height;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, layout]);
-  return size;
+export function useElementSize(element: HTMLElement | null, _options: { layout?: boolean } = {}): Size {
+  return useObservedSize(element, 'border-box');
 }
 
 /** A cleared canvas with its backing store sized for the device's pixel ratio. */

@@ -93,27 +93,24 @@ export function HalyxBrightnessSlider({ value, onChangeEnd, thickness }: HalyxBr
     current = value;
     setShown({ from: value, value });
   }
-  const box = useRef<HTMLDivElement | null>(null);
-  const gesture = useRef<{ id: number; value: number } | null>(null);
+  // The track's rectangle is taken when the finger goes down; a drag never reads the layout again.
+  const gesture = useRef<{ id: number; value: number; rect: DOMRect } | null>(null);
 
-  const valueAt = (clientY: number) => {
-    const rect = box.current?.getBoundingClientRect();
-    if (!rect) return current;
-    return CustomSliderThumbShape.valueAt(clientY - rect.top, rect.height, Math.min(radius, rect.width / 2));
-  };
+  const valueAt = (clientY: number, rect: DOMRect) => CustomSliderThumbShape.valueAt(clientY - rect.top, rect.height, Math.min(radius, rect.width / 2));
   const show = (v: number) => setShown((s) => ({ from: s.from, value: v }));
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const v = valueAt(e.clientY);
-    gesture.current = { id: e.pointerId, value: v };
+    const rect = e.currentTarget.getBoundingClientRect();
+    const v = valueAt(e.clientY, rect);
+    gesture.current = { id: e.pointerId, value: v, rect };
     show(v);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
-    g.value = valueAt(e.clientY);
+    g.value = valueAt(e.clientY, g.rect);
     show(g.value);
   };
   const end = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -136,7 +133,6 @@ export function HalyxBrightnessSlider({ value, onChangeEnd, thickness }: HalyxBr
   const thumb = CustomSliderThumbShape.preferredSize(radius);
   return (
     <div
-      ref={box}
       role="slider"
       tabIndex={0}
       aria-orientation="vertical"

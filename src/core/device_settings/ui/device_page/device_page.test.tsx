@@ -167,6 +167,24 @@ describe('DevicePage contents', () => {
   });
 });
 
+describe('DevicePage lights', () => {
+  it('go on playing under a page opened over them and after it closes; a new reading starts them again', async () => {
+    const device = restoredDevice(Tessel, { modes: 6 });
+    setState(device, 'connected');
+    const { key, depth } = await open(device);
+    const pill = () => screen.getAllByTestId('front-pill').at(-1)!;
+    const shown = pill();
+    act(() => void key.currentState!.push({ build: () => <p>editor</p> }));
+    expect(depth()).toBe(3);
+    expect(pill()).toBe(shown);
+    act(() => void key.currentState!.pop());
+    await settle();
+    expect(pill()).toBe(shown);
+    act(() => device.notifyListeners());
+    expect(pill()).not.toBe(shown);
+  });
+});
+
 describe('DevicePage under StrictMode', () => {
   it('follows the connection with as many subscriptions as without it; a disconnect closes it once and lets them all go', async () => {
     const held: number[] = [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useModel } from '../../../../app_models';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import { hasLightSettingsBase } from '../../../../halyx_device/entity/mixin/light_settings/light_settings_base_mixin';
@@ -6,6 +6,7 @@ import { isGrouped } from '../../../../halyx_device/util/device_card_detail';
 import { useNavigator, useRoute } from '../../../../route/navigator';
 import type { DevicePageArgs } from '../../../../route/route_args';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
+import { FirstFrameScope } from '../../../../shared/ui_lib/box/deferred_part';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { HalyxAppBar } from '../../../../shared/ui_lib/scaffold/halyx_appbar';
@@ -32,6 +33,28 @@ export function isGroupedDevice(device: HalyxDevice, syncModel: unknown): boolea
 export function isUnderUpdate(model: { readonly blacklistedDeviceId: string | null }, device: HalyxDevice): boolean {
   return model.blacklistedDeviceId !== null && model.blacklistedDeviceId === device.bluetoothDeviceId;
 }
+
+/**
+ * The page's content. Each part follows the device itself; a page pushed above or popped off
+ * (the page's own rebuild) leaves them as they are, the lights' patterns playing on.
+ */
+const DevicePageBody = memo(function DevicePageBody({ device, grouped, picture }: { device: HalyxDevice; grouped: boolean; picture: string }) {
+  useScale();
+  return (
+    // The page's frame answers the tap; the painted lights come in the render after it.
+    <FirstFrameScope>
+      <div data-testid="device-page" data-device-id={device.bluetoothDeviceId} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DeviceInfoCard device={device} grouped={grouped} picture={picture} />
+        {hasLightSettingsBase(device) && (
+          <div style={{ flex: 'none', padding: `${ScreenUtil.h(16)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(12)}px` }}>
+            <ModeSelectionSection device={device} />
+          </div>
+        )}
+        <LightSettingsPanel device={device} />
+      </div>
+    </FirstFrameScope>
+  );
+});
 
 /**
  * One paired device: its state, light modes and lights. It stays open only while the device is
@@ -72,17 +95,7 @@ export function DevicePage({ args }: { args: DevicePageArgs }) {
       bottomSafeArea={false}
       backgroundColor={HalyxColor.lightGrey}
       appBar={<DeviceTitle device={device} />}
-      body={
-        <div data-testid="device-page" data-device-id={device.bluetoothDeviceId} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <DeviceInfoCard device={device} grouped={grouped} picture={picture} />
-          {hasLightSettingsBase(device) && (
-            <div style={{ flex: 'none', padding: `${ScreenUtil.h(16)}px ${ScreenUtil.w(16)}px ${ScreenUtil.h(12)}px` }}>
-              <ModeSelectionSection device={device} />
-            </div>
-          )}
-          <LightSettingsPanel device={device} />
-        </div>
-      }
+      body={<DevicePageBody device={device} grouped={grouped} picture={picture} />}
     />
   );
 }

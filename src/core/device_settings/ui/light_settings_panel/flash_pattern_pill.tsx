@@ -1,3 +1,4 @@
+import { DeferredPart } from '../../../../shared/ui_lib/box/deferred_part';
 import { insetsCss, type EdgeInsets } from '../../../../shared/ui_lib/constraints/geometry';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
@@ -47,9 +48,18 @@ export function FlashPatternPill({ isFront, pattern, lineStyle, icon, text, heig
       </div>
     );
   } else if (icon !== undefined) {
-    content = <FlashPatternPainter pattern={pattern} color={color} paintingType="icon" icon={icon} iconSize={isFront ? 25 : 50} />;
+    // The painted pattern comes in after the page's first frame, inside the stadium already drawn.
+    content = (
+      <DeferredPart>
+        <FlashPatternPainter pattern={pattern} color={color} paintingType="icon" icon={icon} iconSize={isFront ? 25 : 50} />
+      </DeferredPart>
+    );
   } else {
-    content = <FlashPatternPainter pattern={pattern} color={color} paintingType="line" lineStyle={style} />;
+    content = (
+      <DeferredPart>
+        <FlashPatternPainter pattern={pattern} color={color} paintingType="line" lineStyle={style} />
+      </DeferredPart>
+    );
   }
 
   const inner = (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import type { GlimraLightSettings } from '../../../../halyx_device/entity/base/light_settings/light_settings';
 import { hasBrightnessControl, type BrightnessControlFeature } from '../../../../halyx_device/entity/mixin/brightness/brightness_control_mixin';
@@ -12,8 +12,10 @@ import { useNavigator, type NavigatorState } from '../../../../route/navigator';
 import { FlashPatternCustomizationPageArgs, TesselAnimationLibraryScreenArgs } from '../../../../route/route_args';
 import { RouteNames } from '../../../../route/route_names';
 import { useNotifier } from '../../../../shared/provider/use_notifier';
+import { useObservedSize } from '../../../../shared/ui_lib/constraints/resize_observation';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
+import { DeferredPart } from '../../../../shared/ui_lib/box/deferred_part';
 import { ScaleDownBox } from '../../../../shared/ui_lib/box/scale_down_box';
 import { DashedLineWidget } from '../../../../shared/ui_lib/dashed_line/dashed_line_widget';
 import { HalyxIcons } from '../../../../shared/ui_lib/icon/halyx_icons';
@@ -53,8 +55,23 @@ function pushLightPage(navigator: NavigatorState, args: FlashPatternCustomizatio
 
 type BrightnessDevice = HalyxDevice & BrightnessControlFeature;
 
+type BrightnessColumnProps = { device: BrightnessDevice; boost: boolean; ebike?: boolean; leadingLabel?: boolean };
+
 /** Boost (when asked for), the standing slider, and its label. */
-function BrightnessColumn({ device, boost, ebike = false, leadingLabel = false }: { device: BrightnessDevice; boost: boolean; ebike?: boolean; leadingLabel?: boolean }) {
+function BrightnessColumn({ device, ...look }: BrightnessColumnProps) {
+  return <BrightnessColumnView device={device} {...look} boostOn={device.boostOn} value={device.currentBrightnessToSlider} />;
+}
+
+// Drawn again only when what it shows changes, not on every change of the panel (a new mode).
+const BrightnessColumnView = memo(function BrightnessColumnView({
+  device,
+  boost,
+  ebike = false,
+  leadingLabel = false,
+  boostOn,
+  value,
+}: BrightnessColumnProps & { boostOn: boolean; value: number }) {
+  useScale();
   return (
     <div data-testid="brightness-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginLeft: ScreenUtil.w(20), flex: 'none', minHeight: 0 }}>
       {(leadingLabel || (boost && ebike)) && (
@@ -65,18 +82,18 @@ function BrightnessColumn({ device, boost, ebike = false, leadingLabel = false }
       )}
       {boost && (
         <>
-          <BoostButton isOn={device.boostOn} onTap={() => device.toggleBoost()} />
+          <BoostButton isOn={boostOn} onTap={() => device.toggleBoost()} />
           <Gap h={ebike ? 25 : 30} />
         </>
       )}
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
-        <HalyxBrightnessSlider value={device.currentBrightnessToSlider} onChangeEnd={(value) => device.setBrightness(value)} />
+        <HalyxBrightnessSlider value={value} onChangeEnd={(v) => device.setBrightness(v)} />
       </div>
       <Gap h={10} />
       <Label text="brightness" />
     </div>
   );
-}
+});
 
 function TwoTierPanel(props: { device: HalyxDevice; look: TwoTierLook }) {
   const { device, look } = props;
@@ -192,9 +209,11 @@ function LedGridPanel(props: { device: HalyxDevice }) {
           }}
         >
           {rear && (
-            <div style={{ width: '100%', height: '100%', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <TesselAnimationPreview animationData={rear} />
-            </div>
+            <DeferredPart>
+              <div style={{ width: '100%', height: '100%', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <TesselAnimationPreview animationData={rear} />
+              </div>
+            </DeferredPart>
           )}
         </button>
         <Gap h={10} />
@@ -208,15 +227,8 @@ function LedGridPanel(props: { device: HalyxDevice }) {
 /** Lays its child out a quarter turn clockwise, standing in the box the parent gives. */
 function QuarterTurn({ crossExtent, children }: { crossExtent: number; children: ReactNode }) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const [length, setLength] = useState(0);
-  useLayoutEffect(() => {
-    if (!box) return;
-    const read = () => setLength(box.clientHeight);
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [box]);
+  // The standing length, from the layout the browser has just done.
+  const length = useObservedSize(box, 'content-box').height;
   return (
     <div ref={setBox} style={{ position: 'relative', width: crossExtent, height: '100%', flex: 'none', pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: length, height: crossExtent, transformOrigin: '0 0', transform: `translateX(${crossExtent}px) rotate(90deg)` }}>

@@ -4,7 +4,14 @@ import { Tessel, TrevonV2 } from '../../../../halyx_device/entity/device';
 import { record } from '../../../../halyx_device/entity/mixin/testing/recording_device';
 import { renderKit } from '../../../../shared/ui_lib/testing/kit_test_util';
 import { restoredDevice } from '../device_page/testing/device_page_test_kit';
-import { ModeSelectionSection } from './mode_selection_section';
+import * as halyxText from '../../../../shared/ui_lib/text/halyx_text';
+import { modeButtonCentre, modeIndicatorLeft, ModeSelectionSection } from './mode_selection_section';
+
+// Every drawing of a mode button draws its label; the labels drawn say which buttons were drawn.
+vi.mock('../../../../shared/ui_lib/text/halyx_text', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../../../shared/ui_lib/text/halyx_text')>();
+  return { ...original, HalyxText: vi.fn(original.HalyxText) };
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -78,6 +85,22 @@ describe('ModeSelectionSection following the device', () => {
   });
 });
 
+describe('ModeSelectionSection drawing', () => {
+  it('a new mode redraws the two buttons it changes and no other', async () => {
+    const device = restoredDevice(Tessel, { modes: 6 });
+    device.modeIndex = 0;
+    mount(device);
+    await wait(20);
+    const drawn = vi.mocked(halyxText.HalyxText);
+    drawn.mockClear();
+    fireEvent.click(buttons()[3]);
+    await wait(400);
+    const labels = new Set(drawn.mock.calls.map(([props]) => props.text).filter((text) => /^\d$/.test(text)));
+    expect([...labels].sort()).toEqual(['1', '4']);
+    expect(selected()).toEqual([false, false, false, true, false, false]);
+  });
+});
+
 describe('ModeSelectionSection layout', () => {
   it('buttons follow the order of the modes, each selecting its own', async () => {
     const device = restoredDevice(TrevonV2);
@@ -106,13 +129,36 @@ describe('ModeSelectionSection layout', () => {
     const device = restoredDevice(TrevonV2, { modes: 3 });
     device.modeIndex = 2;
     mount(device);
-    const section = screen.getByTestId('mode-selection-section');
-    vi.spyOn(section, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 0, 394, 200));
-    buttons().forEach((b, i) => vi.spyOn(b, 'getBoundingClientRect').mockReturnValue(new DOMRect(40 + i * 120, 50, 80, 80)));
     const indicator = screen.getByTestId('mode-indicator');
-    expect(indicator.dataset.left).toBe('0');
+    expect(indicator.dataset.left).toBe('0px');
     await wait(20);
-    // Centred under the third button: 40 + 240 - 10 + (80 - 30) / 2.
-    expect(Number(indicator.dataset.left)).toBeCloseTo(295, 5);
+    expect(indicator.dataset.mode).toBe('2');
+    const diameter = parseFloat(buttons()[0].style.width);
+    expect(indicator.dataset.left).toBe(modeIndicatorLeft(2, 3, diameter, 30));
+    fireEvent.click(buttons()[0]);
+    expect(indicator.dataset.left).toBe(modeIndicatorLeft(0, 3, diameter, 30));
+  });
+});
+
+describe('where the underline stands', () => {
+  /** The CSS length as the browser resolves it in a row `width` wide. */
+  const resolve = (css: string, width: number) =>
+    Function(`return ${css.replace(/^calc/, '').replace(/min\(/g, 'Math.min(').replace(/([\d.e-]+)%/g, `($1 * ${width} / 100)`).replace(/px/g, '')}`)() as number;
+  /** Evenly spaced buttons `d` wide, each at most its share of the row less 1 % gaps. */
+  const centre = (i: number, n: number, diameter: number, width: number) => {
+    const d = Math.min(diameter, (width - ((n + 1) * width) / 100) / n);
+    const gap = (width - n * d) / (n + 1);
+    return gap * (i + 1) + d * (i + 0.5);
+  };
+
+  it.each([
+    ['three roomy buttons', 3, 79.2, 394],
+    ['six buttons at their full size', 6, 59.2, 394],
+    ['six buttons squeezed into a narrow row', 6, 59.2, 300],
+  ])('%s: centred under each button', (_name, n, diameter, width) => {
+    for (let i = 0; i < n; i++) {
+      expect(modeButtonCentre(i, n, diameter, width)).toBeCloseTo(centre(i, n, diameter, width), 6);
+      expect(resolve(modeIndicatorLeft(i, n, diameter, 30), width)).toBeCloseTo(centre(i, n, diameter, width) - 15, 6);
+    }
   });
 });

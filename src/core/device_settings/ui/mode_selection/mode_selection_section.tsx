@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useIntl } from '../../../../config/i18n/intl_scope';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import type { LightSettingsBaseFeature } from '../../../../halyx_device/entity/mixin/light_settings/light_settings_base_mixin';
@@ -30,12 +30,16 @@ type LightModesButtonProps = {
   maxDiameter?: string;
 };
 
-/** A numbered circle; the current mode's has a bold ring. */
-export function LightModesButton({ label, isSelected, onTap, isCompact, buttonRef, maxDiameter }: LightModesButtonProps) {
+/** The circle's diameter in CSS pixels before the row holds it to its share. */
+export function lightModesButtonDiameter(isCompact: boolean): number {
+  return (HalyxTextStyle.text16Medium.fontSize ?? 16) * 1.2 + 2 * ScreenUtil.r(isCompact ? 20 : 30);
+}
+
+/** A numbered circle; the current mode's has a bold ring. A mode change redraws only the two circles it touches. */
+export const LightModesButton = memo(function LightModesButton({ label, isSelected, onTap, isCompact, buttonRef, maxDiameter }: LightModesButtonProps) {
   useScale();
   const style = HalyxTextStyle.text16Medium;
-  const space = ScreenUtil.r(isCompact ? 20 : 30);
-  const diameter = (style.fontSize ?? 16) * 1.2 + 2 * space;
+  const diameter = lightModesButtonDiameter(isCompact);
   return (
     <button
       ref={buttonRef}
@@ -69,6 +73,31 @@ export function LightModesButton({ label, isSelected, onTap, isCompact, buttonRe
       <HalyxText text={label} style={mergeTextStyle(style, { height: 1.2 })} textAlign="center" maxLines={1} />
     </button>
   );
+});
+
+/**
+ * Where the centre of button `index` of `count` lies in a row `width` wide: the buttons are
+ * `diameter` wide, held to their share of the row less the minimum gaps, and spaced evenly.
+ */
+export function modeButtonCentre(index: number, count: number, diameter: number, width: number): number {
+  const terms = centreTerms(index, count);
+  return terms.ofRow * width + terms.ofButton * Math.min(diameter, terms.buttonShare * width);
+}
+
+// With buttons d wide spaced evenly, button i's centre is (i + 1) / (n + 1) of the row plus
+// (i + ½ − n (i + 1) / (n + 1)) times d; d is the smaller of the diameter and its share.
+function centreTerms(index: number, count: number) {
+  const n = Math.max(1, count);
+  return { ofRow: (index + 1) / (n + 1), ofButton: index + 0.5 - (n * (index + 1)) / (n + 1), buttonShare: (1 - ((n + 1) * MIN_GAP_PERCENT) / 100) / n };
+}
+
+/**
+ * The indicator's left edge under button `index` as a CSS length relative to the row's width,
+ * so the browser places it as it lays the row out and nothing is measured.
+ */
+export function modeIndicatorLeft(index: number, count: number, diameter: number, indicatorWidth: number): string {
+  const t = centreTerms(index, count);
+  return `calc(${t.ofRow * 100}% + ${t.ofButton} * min(${diameter}px, ${t.buttonShare * 100}%) - ${indicatorWidth / 2}px)`;
 }
 
 /**
@@ -78,43 +107,22 @@ export function LightModesButton({ label, isSelected, onTap, isCompact, buttonRe
 export function ModeSelectionSection({ device }: { device: LightDevice }) {
   useScale();
   const intl = useIntl();
-  const section = useRef<HTMLDivElement | null>(null);
-  // Position handles for the modes the device had when the section started, by mode number.
-  const [modeCount] = useState(() => device.lightSettingsMap.size);
-  const buttons = useRef<(HTMLButtonElement | null)[]>(new Array(modeCount).fill(null));
   const [selectedIndex, setSelectedIndex] = useState(() => device.modeIndex);
   const selected = useRef(selectedIndex);
-  const [indicatorLeft, setIndicatorLeft] = useState<number | null>(null);
+  // The mode the underline stands under; none in the first frame, so it slides in from the left edge.
+  const [indicatorMode, setIndicatorMode] = useState<number | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const select = (index: number) => {
-    selected.current = index;
-    setSelectedIndex(index);
-  };
-
-  const moveIndicatorToPosition = (index: number) => {
-    const button = index >= 0 && index < buttons.current.length ? buttons.current[index] : null;
-    const host = section.current;
-    if (!button || !host) return;
-    const box = button.getBoundingClientRect();
-    const origin = host.getBoundingClientRect();
-    setIndicatorLeft(box.left - origin.left + (box.width - ScreenUtil.w(INDICATOR_WIDTH)) / 2);
-  };
-  const move = useRef(moveIndicatorToPosition);
-  useEffect(() => {
-    move.current = moveIndicatorToPosition;
-  });
 
   useEffect(() => {
     const listener = () => {
       if (device.modeIndex === selected.current) return;
       selected.current = device.modeIndex;
       setSelectedIndex(device.modeIndex);
-      move.current(device.modeIndex);
+      setIndicatorMode(device.modeIndex);
     };
     device.addListener(listener);
     // The first frame shows the underline at the left edge; from there it slides under the mode.
-    const frame = requestAnimationFrame(() => move.current(device.modeIndex));
+    const frame = requestAnimationFrame(() => setIndicatorMode(device.modeIndex));
     return () => {
       cancelAnimationFrame(frame);
       device.removeListener(listener);
@@ -125,40 +133,36 @@ export function ModeSelectionSection({ device }: { device: LightDevice }) {
   }, [device]);
 
   const setModeIndex = (index: number) => {
-    select(index);
+    selected.current = index;
+    setSelectedIndex(index);
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
       device.setModeIndex(index);
     }, MODE_SEND_DELAY_MS);
-    moveIndicatorToPosition(index);
+    setIndicatorMode(index);
   };
+  const latestSetModeIndex = useRef(setModeIndex);
+  useEffect(() => {
+    latestSetModeIndex.current = setModeIndex;
+  });
 
   const modes = [...device.lightSettingsMap.keys()];
+  const modesKey = modes.join(',');
+  // One tap handler per mode for the section's life, so the buttons keep their props.
+  const taps = useMemo(() => new Map((modesKey === '' ? [] : modesKey.split(',')).map((m) => [Number(m), () => latestSetModeIndex.current(Number(m))])), [modesKey]);
   const compact = modes.length >= COMPACT_FROM_MODES;
   const maxDiameter = `calc((100% - ${(modes.length + 1) * MIN_GAP_PERCENT}%) / ${Math.max(1, modes.length)})`;
   const deviceType = intl.translate(device.deviceType).toLowerCase();
+  const indicatorPosition = indicatorMode === null ? -1 : modes.indexOf(indicatorMode);
+  const indicatorLeft = indicatorPosition < 0 ? '0px' : modeIndicatorLeft(indicatorPosition, modes.length, lightModesButtonDiameter(compact), ScreenUtil.w(INDICATOR_WIDTH));
   return (
-    <div ref={section} data-testid="mode-selection-section" data-selected={selectedIndex} style={{ position: 'relative', flex: 'none', color: cssColor(BLACK) }}>
+    <div data-testid="mode-selection-section" data-selected={selectedIndex} style={{ position: 'relative', flex: 'none', color: cssColor(BLACK) }}>
       <HalyxText text="choose.light.mode" textAlign="center" style={HalyxTextStyle.text16Medium} />
       <div style={{ height: ScreenUtil.h(15) }} />
       <div data-testid="light-mode-row" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         {modes.map((mode) => (
-          <LightModesButton
-            key={mode}
-            label={String(mode + 1)}
-            isSelected={selectedIndex === mode}
-            isCompact={compact}
-            maxDiameter={maxDiameter}
-            onTap={() => setModeIndex(mode)}
-            buttonRef={
-              mode >= 0 && mode < modeCount
-                ? (element) => {
-                    buttons.current[mode] = element;
-                  }
-                : undefined
-            }
-          />
+          <LightModesButton key={mode} label={String(mode + 1)} isSelected={selectedIndex === mode} isCompact={compact} maxDiameter={maxDiameter} onTap={taps.get(mode)!} />
         ))}
       </div>
       <div style={{ height: ScreenUtil.h(10) }} />
@@ -172,19 +176,23 @@ export function ModeSelectionSection({ device }: { device: LightDevice }) {
         data-testid="light-mode-hint"
       />
       <div style={{ height: ScreenUtil.h(8) }} />
-      <div
-        data-testid="mode-indicator"
-        data-left={indicatorLeft ?? 0}
-        style={{
-          width: ScreenUtil.w(INDICATOR_WIDTH),
-          height: 4,
-          boxSizing: 'border-box',
-          borderRadius: 9999,
-          border: `2px solid ${cssColor(GREY)}`,
-          marginLeft: indicatorLeft ?? 0,
-          transition: `margin-left ${INDICATOR_SLIDE_MS}ms ease`,
-        }}
-      />
+      {/* Slid by a transform of a row-wide track (its percentages are of the row), so the slide needs no layout. */}
+      <div style={{ overflow: 'hidden' }}>
+        <div style={{ transform: `translateX(${indicatorLeft})`, transition: `transform ${INDICATOR_SLIDE_MS}ms ease` }}>
+          <div
+            data-testid="mode-indicator"
+            data-mode={indicatorPosition < 0 ? undefined : indicatorMode ?? undefined}
+            data-left={indicatorLeft}
+            style={{
+              width: ScreenUtil.w(INDICATOR_WIDTH),
+              height: 4,
+              boxSizing: 'border-box',
+              borderRadius: 9999,
+              border: `2px solid ${cssColor(GREY)}`,
+            }}
+          />
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { watchSize } from '../../../../shared/ui_lib/constraints/resize_observation';
 import { useScale } from '../../../../shared/ui_lib/constraints/screen_scope';
 import { ScreenUtil } from '../../../../shared/ui_lib/constraints/screen_util';
 import { HalyxText } from '../../../../shared/ui_lib/text/halyx_text';
@@ -51,19 +52,15 @@ export function AnimatedFavouriteLabel({ product = null }: { product?: ProductEn
   }, [product, star, text]);
 
   const shows = favouriteLabelShows(product);
-  // The box follows its content's height over 200 ms, to zero when the label goes.
+  // The box follows its content's height over 200 ms, to zero when the label goes. The height
+  // comes from the layout the browser has done, never read in the middle of a render.
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) {
       setHeight(0);
       return;
     }
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchSize(element, 'border-box', (size) => setHeight(size.height));
   }, [shows]);
 
   const starSize = ScreenUtil.r(20);

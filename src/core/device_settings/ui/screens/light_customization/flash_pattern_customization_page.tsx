@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { InAppReviewUtil } from '../../../../../in_app_review/in_app_review_model';
 import type { FlashPatternCustomizationPageArgs } from '../../../../../route/route_args';
 import {
@@ -16,9 +16,11 @@ import {
   useScale,
   withOpacity,
 } from '../../../../../shared/ui_lib';
+import { DeferredPart, FirstFrameScope } from '../../../../../shared/ui_lib/box/deferred_part';
 import { KitStyles } from '../../../../../shared/ui_lib/theme/kit_styles';
 import { LogUtil } from '../../../../../util/log_util';
 import { FlashPatternPresetExtension, type FlashPatternPreset } from '../../../enum/flash_pattern_preset';
+import type { CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
 import { CorlinAnimationPreview } from '../../widgets/animation_preview/corlin_animation_preview';
 import { FlashPatternCreator } from '../../widgets/flash_pattern/flash_pattern_creator';
 import { FlashPatternPainter } from '../../widgets/flash_pattern/flash_pattern_painter';
@@ -80,6 +82,92 @@ function PresetButton({ backgroundColor, isSelected, onTap, children, testId }: 
   );
 }
 
+// A tap on a tile or a drawn cell redraws only the tiles whose selection it changes.
+const TextPresetTile = memo(function TextPresetTile({ tile, isSelected, onSelect }: { tile: PresetTile; isSelected: boolean; onSelect: (tile: PresetTile) => void }) {
+  useScale();
+  return (
+    <PresetButton testId={`preset-${tile.key}`} backgroundColor={PAGE_BACKGROUND} isSelected={isSelected} onTap={() => onSelect(tile)}>
+      <PresetTileLabel text={tile.key} />
+    </PresetButton>
+  );
+});
+
+/** The room of a hazard tile's two dots before they are painted. */
+function HazardDotRoom() {
+  const side = ScreenUtil.h(7);
+  return <div style={{ width: 2 * side + ScreenUtil.w(23), height: side }} />;
+}
+
+const HazardPresetTile = memo(function HazardPresetTile({
+  preset,
+  isSelected,
+  onSelect,
+}: {
+  preset: FlashPatternPreset;
+  isSelected: boolean;
+  onSelect: (preset: FlashPatternPreset) => void;
+}) {
+  useScale();
+  const pattern = FlashPatternPresetExtension.pattern(preset);
+  return (
+    <PresetButton testId={`hazard-${preset}`} backgroundColor={HalyxColor.black} isSelected={isSelected} onTap={() => onSelect(preset)}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.w(23) }}>
+        <DeferredPart placeholder={<HazardDotRoom />}>
+          <FlashPatternPainter pattern={pattern} color={REAR_RED} paintingType="circle" size={7} />
+          <FlashPatternPainter pattern={pattern} color={REAR_RED} paintingType="circle" size={7} />
+        </DeferredPart>
+      </div>
+    </PresetButton>
+  );
+});
+
+type PreviewProps = {
+  pageType: FlashPatternCustomizationPageArgs['pageType'];
+  front: boolean;
+  icon: number | undefined;
+  pattern: readonly number[];
+  hazardPreset: FlashPatternPreset;
+  corlinAnimation: CorlinAnimation;
+};
+
+/** The live preview on top: the light as the pattern (or animation) being edited plays it. */
+const Preview = memo(function Preview({ pageType, front, icon, pattern, hazardPreset, corlinAnimation }: PreviewProps) {
+  useScale();
+  const color = front ? FRONT_WHITE : REAR_RED;
+  // The black band is part of the page's first frame; what plays in it comes right after.
+  const band = (height: number, padding: string, child: ReactNode) => (
+    <div
+      data-testid="light-customization-canvas"
+      style={{ flex: 'none', width: '100%', height: ScreenUtil.h(height), boxSizing: 'border-box', padding, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <DeferredPart>{child}</DeferredPart>
+    </div>
+  );
+  const sides = `0 ${ScreenUtil.w(80)}px`;
+  switch (pageType) {
+    case 'icon':
+      return band(180, sides, <FlashPatternPainter pattern={pattern} color={color} paintingType="icon" icon={icon} iconSize={front ? 37.5 : 75} />);
+    case 'line':
+      return band(180, sides, <FlashPatternPainter pattern={pattern} color={color} paintingType="line" lineStyle={front ? 'single' : 'dual'} />);
+    case 'corlinRear':
+      return band(280, '0', <CorlinAnimationPreview animation={corlinAnimation} />);
+    case 'glimra':
+      return band(
+        180,
+        `${ScreenUtil.h(20)}px ${ScreenUtil.w(80)}px`,
+        <GlimraFlashPatternRing
+          pattern={pattern}
+          hazardPattern={FlashPatternPresetExtension.pattern(hazardPreset)}
+          orientation={front ? 'front' : 'rear'}
+          size={170}
+          innerSize={85}
+          ledSize={16}
+          ledDotSize={6.5}
+        />,
+      );
+  }
+});
+
 function TileRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>{children}</div>;
 }
@@ -116,71 +204,12 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
     InAppReviewUtil.instance.trigger().catch((error: unknown) => LogUtil.d(error, error instanceof Error ? error.stack : undefined));
   };
 
-  const canvas = () => {
-    const color = front ? FRONT_WHITE : REAR_RED;
-    const band = (height: number, padding: string, child: ReactNode) => (
-      <div
-        data-testid="light-customization-canvas"
-        style={{ flex: 'none', width: '100%', height: ScreenUtil.h(height), boxSizing: 'border-box', padding, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {child}
-      </div>
-    );
-    const sides = `0 ${ScreenUtil.w(80)}px`;
-    switch (args.pageType) {
-      case 'icon':
-        return band(
-          180,
-          sides,
-          <FlashPatternPainter pattern={state.pattern} color={color} paintingType="icon" icon={args.icon} iconSize={front ? 37.5 : 75} />,
-        );
-      case 'line':
-        return band(180, sides, <FlashPatternPainter pattern={state.pattern} color={color} paintingType="line" lineStyle={front ? 'single' : 'dual'} />);
-      case 'corlinRear':
-        return band(280, '0', <CorlinAnimationPreview animation={state.corlinAnimation} />);
-      case 'glimra':
-        return band(
-          180,
-          `${ScreenUtil.h(20)}px ${ScreenUtil.w(80)}px`,
-          <GlimraFlashPatternRing
-            pattern={state.pattern}
-            hazardPattern={FlashPatternPresetExtension.pattern(state.hazardPreset)}
-            orientation={front ? 'front' : 'rear'}
-            size={170}
-            innerSize={85}
-            ledSize={16}
-            ledDotSize={6.5}
-          />,
-        );
-    }
-  };
+  const selectTile = useCallback((tile: PresetTile) => setState((s) => applyTile(tile, s)), []);
+  const selectHazard = useCallback((preset: FlashPatternPreset) => setState((s) => ({ ...s, hazardPreset: preset })), []);
+  const drawPattern = useCallback((pattern: number[]) => setState((s) => ({ ...s, pattern })), []);
 
-  const textTile = (tile: PresetTile) => (
-    <PresetButton
-      key={tile.key}
-      testId={`preset-${tile.key}`}
-      backgroundColor={PAGE_BACKGROUND}
-      isSelected={isTileSelected(tile, state)}
-      onTap={() => setState((s) => applyTile(tile, s))}
-    >
-      <PresetTileLabel text={tile.key} />
-    </PresetButton>
-  );
-
-  const hazardTile = (preset: FlashPatternPreset) => (
-    <PresetButton
-      key={preset}
-      testId={`hazard-${preset}`}
-      backgroundColor={HalyxColor.black}
-      isSelected={state.hazardPreset === preset}
-      onTap={() => setState((s) => ({ ...s, hazardPreset: preset }))}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.w(23) }}>
-        <FlashPatternPainter pattern={FlashPatternPresetExtension.pattern(preset)} color={REAR_RED} paintingType="circle" size={7} />
-        <FlashPatternPainter pattern={FlashPatternPresetExtension.pattern(preset)} color={REAR_RED} paintingType="circle" size={7} />
-      </div>
-    </PresetButton>
-  );
+  const textTile = (tile: PresetTile) => <TextPresetTile key={tile.key} tile={tile} isSelected={isTileSelected(tile, state)} onSelect={selectTile} />;
+  const hazardTile = (preset: FlashPatternPreset) => <HazardPresetTile key={preset} preset={preset} isSelected={state.hazardPreset === preset} onSelect={selectHazard} />;
 
   const presetSection = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -213,48 +242,50 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
       bottomSafeArea
       appBar={<HalyxAppBar title={appBarTitle(args)} backgroundColor={PAGE_BACKGROUND} foregroundColor={black} />}
       body={
-        <div data-testid="light-customization-page" data-page-type={args.pageType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', color: cssColor(black) }}>
-          <KitStyles />
-          {canvas()}
-          <HalyxThemeScope theme={HalyxTheme.lightTheme}>
-            <div
-              className="hx-scroll"
-              style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', padding: `0 ${ScreenUtil.w(40)}px`, display: 'flex', flexDirection: 'column' }}
-            >
-              <Gap height={20} />
-              {args.pageType !== 'corlinRear' && (
-                <>
-                  <HalyxText text="flash.pattern.creator" style={HalyxTextStyle.text16Medium} />
-                  <Gap height={15} />
-                  {args.pageType === 'glimra' && (
-                    <>
-                      <HalyxText text="ring.light" style={labelStyle()} />
-                      <Gap height={15} />
-                    </>
-                  )}
-                  <FlashPatternCreator.withIndicator
-                    activeColor={front ? FRONT_WHITE : REAR_RED}
-                    indicatorColor={front ? REAR_RED : FRONT_WHITE}
-                    pattern={state.pattern}
-                    onChanged={(pattern) => setState((s) => ({ ...s, pattern }))}
-                  />
-                  <Gap height={20} />
-                  <HalyxText text="light.customization.instruction" style={labelStyle()} />
-                </>
-              )}
-              <Gap height={15} />
-              {presetSection}
-              <Gap height={35} />
-              <HalyxButton
-                data-testid="light-customization-push"
-                text={pushButtonText(args.pageType)}
-                onPressed={changed ? pushFlashPattern : undefined}
-                style={{ foregroundColor: black, disabledForegroundColor: withOpacity(black, 0.2) }}
-              />
-              <Gap height={25} />
-            </div>
-          </HalyxThemeScope>
-        </div>
+        <FirstFrameScope>
+          <div data-testid="light-customization-page" data-page-type={args.pageType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', color: cssColor(black) }}>
+            <KitStyles />
+            <Preview pageType={args.pageType} front={front} icon={args.icon} pattern={state.pattern} hazardPreset={state.hazardPreset} corlinAnimation={state.corlinAnimation} />
+            <HalyxThemeScope theme={HalyxTheme.lightTheme}>
+              <div
+                className="hx-scroll"
+                style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', padding: `0 ${ScreenUtil.w(40)}px`, display: 'flex', flexDirection: 'column' }}
+              >
+                <Gap height={20} />
+                {args.pageType !== 'corlinRear' && (
+                  <>
+                    <HalyxText text="flash.pattern.creator" style={HalyxTextStyle.text16Medium} />
+                    <Gap height={15} />
+                    {args.pageType === 'glimra' && (
+                      <>
+                        <HalyxText text="ring.light" style={labelStyle()} />
+                        <Gap height={15} />
+                      </>
+                    )}
+                    <FlashPatternCreator.withIndicator
+                      activeColor={front ? FRONT_WHITE : REAR_RED}
+                      indicatorColor={front ? REAR_RED : FRONT_WHITE}
+                      pattern={state.pattern}
+                      onChanged={drawPattern}
+                    />
+                    <Gap height={20} />
+                    <HalyxText text="light.customization.instruction" style={labelStyle()} />
+                  </>
+                )}
+                <Gap height={15} />
+                {presetSection}
+                <Gap height={35} />
+                <HalyxButton
+                  data-testid="light-customization-push"
+                  text={pushButtonText(args.pageType)}
+                  onPressed={changed ? pushFlashPattern : undefined}
+                  style={{ foregroundColor: black, disabledForegroundColor: withOpacity(black, 0.2) }}
+                />
+                <Gap height={25} />
+              </div>
+            </HalyxThemeScope>
+          </div>
+        </FirstFrameScope>
       }
     />
   );

@@ -42,6 +42,10 @@ function fakeTileLayout() {
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return label(this) ? 2 * size(this) * 1.2 : 0;
   });
+  // The tile is laid out 78 × 54, which the browser reports to its observers.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.firstElementChild && label(this.firstElementChild) ? new DOMRect(0, 0, 78, 54) : new DOMRect();
+  });
 }
 
 describe('PresetTileLabel', () => {

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useIntl } from '../../../../../config/i18n/intl_scope';
 import { HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import { watchSize } from '../../../../../shared/ui_lib/constraints/resize_observation';
 
 /** The smallest a tile label shrinks to, in font units: below it the label is hard to read. */
 export const minTileLabelFontSize = 10;
@@ -34,6 +35,12 @@ export function PresetTileLabel({ text }: { text: string }) {
     if (!outer || !(label instanceof HTMLElement)) return;
     const fits = () => label.scrollWidth <= label.clientWidth + 0.5 && label.scrollHeight <= outer.clientHeight + 0.5;
     const refit = () => {
+      // Measured once the browser has laid the tile out: a label that fits at full size costs one
+      // read of a layout that is already there.
+      if (label.style.fontSize === `${largest}px` && label.style.overflowWrap !== 'anywhere' && fits()) {
+        setFit((old) => (old.fontSize === largest && !old.breakWords ? old : { fontSize: largest, breakWords: false }));
+        return;
+      }
       // Tried on the element itself, so each size is laid out and measured at once.
       label.style.overflowWrap = 'normal';
       const fontSize = fitFontSize(largest, smallest, tileLabelFontStep, (candidate) => {
@@ -46,14 +53,12 @@ export function PresetTileLabel({ text }: { text: string }) {
       label.style.overflowWrap = breakWords ? 'anywhere' : 'normal';
       setFit((old) => (old.fontSize === fontSize && old.breakWords === breakWords ? old : { fontSize, breakWords }));
     };
-    refit();
-    const observer = new ResizeObserver(refit);
-    observer.observe(outer);
+    const stop = watchSize(outer, 'content-box', refit);
     // The app's fonts may arrive after the first measure, with other widths.
     const fonts = document.fonts as FontFaceSet | undefined;
     fonts?.addEventListener('loadingdone', refit);
     return () => {
-      observer.disconnect();
+      stop();
       fonts?.removeEventListener('loadingdone', refit);
     };
   }, [shown, language, largest, smallest]);

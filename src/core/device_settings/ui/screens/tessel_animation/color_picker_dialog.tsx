@@ -74,7 +74,8 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export function HueRingPicker({ hsv, onChanged }: { hsv: Hsv; onChanged: (hsv: Hsv) => void }) {
   useScale();
   const g = geometry(ScreenUtil.r(PICKER_HEIGHT));
-  const drag = useRef<{ pointerId: number; part: 'ring' | 'square' } | null>(null);
+  // The area's rectangle is taken when the finger goes down; a drag never reads the layout again.
+  const drag = useRef<{ pointerId: number; part: 'ring' | 'square'; rect: DOMRect } | null>(null);
   const painter = useCallback<Painter>((ctx, size) => paintPicker(geometry(size.width), hsv.hue)(ctx, size), [hsv.hue]);
   const color = argbFromHsv(hsv);
 
@@ -82,25 +83,23 @@ export function HueRingPicker({ hsv, onChanged }: { hsv: Hsv; onChanged: (hsv: H
     if (part === 'ring') onChanged({ ...hsv, hue: hueAt(x - g.radius, y - g.radius) });
     else onChanged({ ...hsv, saturation: clamp01((x - g.squareLeft) / g.square), value: clamp01(1 - (y - g.squareLeft) / g.square) });
   };
-  const local = (e: ReactPointerEvent<HTMLElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  const local = (e: ReactPointerEvent<HTMLElement>, r: DOMRect) => ({ x: e.clientX - r.left, y: e.clientY - r.top });
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const { x, y } = local(e);
+    const rect = e.currentTarget.getBoundingClientRect();
+    const { x, y } = local(e, rect);
     const distance = Math.hypot(x - g.radius, y - g.radius);
     const inSquare = x >= g.squareLeft && x <= g.squareLeft + g.square && y >= g.squareLeft && y <= g.squareLeft + g.square;
     const onRing = distance >= g.radius - g.ring - ScreenUtil.r(RING_SLOP) && distance <= g.radius + ScreenUtil.r(RING_SLOP);
     const part = inSquare ? 'square' : onRing ? 'ring' : null;
     if (!part) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { pointerId: e.pointerId, part };
+    drag.current = { pointerId: e.pointerId, part, rect };
     apply(part, x, y);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId !== e.pointerId) return;
-    const { x, y } = local(e);
+    const { x, y } = local(e, drag.current.rect);
     apply(drag.current.part, x, y);
   };
   const end = (e: ReactPointerEvent<HTMLDivElement>) => {

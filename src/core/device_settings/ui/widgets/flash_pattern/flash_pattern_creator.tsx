@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import { memo, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
+import { watchSize, zeroSize } from '../../../../../shared/ui_lib/constraints/resize_observation';
 import { createTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import {
   advancePlayhead,
@@ -31,10 +32,10 @@ export type FlashPatternCreatorProps = {
   showIndicator?: boolean;
 };
 
-function drawPlayhead(canvas: HTMLCanvasElement | null, progress: number, color: number): void {
+type PlayheadDrawing = { progress: number; color: number; size: Size };
+
+function drawPlayhead(canvas: HTMLCanvasElement | null, { progress, color, size: { width, height } }: PlayheadDrawing): void {
   if (!canvas) return;
-  const width = canvas.clientWidth;
-  const height = canvas.clientHeight;
   const dpr = window.devicePixelRatio || 1;
   const w = Math.round(width * dpr);
   const h = Math.round(height * dpr);
@@ -56,19 +57,30 @@ function drawPlayhead(canvas: HTMLCanvasElement | null, progress: number, color:
 
 function Playhead({ signature, color }: { signature: string; color: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  // What the next drawing shows; the size comes from the layout, never read per frame.
+  const shown = useRef<PlayheadDrawing>({ progress: 0, color, size: zeroSize });
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    return watchSize(el, 'content-box', (size) => {
+      shown.current.size = size;
+      drawPlayhead(el, shown.current);
+    });
+  }, []);
   useEffect(() => {
     // A new pattern starts the sweep again from the left edge, together with the pattern previews.
     let frameCount = 0;
-    let progress = 0;
-    drawPlayhead(canvas.current, progress, color);
+    shown.current.progress = 0;
+    shown.current.color = color;
+    drawPlayhead(canvas.current, shown.current);
     canvas.current?.setAttribute('data-progress', '0');
     const ticker = createTicker(() => {
       const next = advancePlayhead(frameCount);
       frameCount = next.frameCount;
-      if (next.progress === progress) return;
-      progress = next.progress;
-      drawPlayhead(canvas.current, progress, color);
-      canvas.current?.setAttribute('data-progress', String(progress));
+      if (next.progress === shown.current.progress) return;
+      shown.current.progress = next.progress;
+      drawPlayhead(canvas.current, shown.current);
+      canvas.current?.setAttribute('data-progress', String(next.progress));
     });
     ticker.start();
     return () => ticker.dispose();
@@ -82,7 +94,8 @@ function Playhead({ signature, color }: { signature: string; color: number }) {
   );
 }
 
-function Cell({ index, value, activeColor }: { index: number; value: number; activeColor: number }) {
+// Drawing one cell re-renders that cell only: the others keep their props.
+const Cell = memo(function Cell({ index, value, activeColor }: { index: number; value: number; activeColor: number }) {
   const state = buttonStateOf(value);
   const last = index === CELL_COUNT - 1;
   return (
@@ -102,9 +115,10 @@ function Cell({ index, value, activeColor }: { index: number; value: number; act
       </div>
     </div>
   );
-}
+});
 
-function TimeAxis() {
+const TimeAxis = memo(function TimeAxis() {
+  useScale();
   const style = mergeTextStyle(HalyxTextStyle.text14, { color: AXIS_GREY });
   const label = (text: string, left: string) => (
     <div style={{ position: 'absolute', top: 0, left, transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>
@@ -118,7 +132,7 @@ function TimeAxis() {
       {label('2s', '100%')}
     </div>
   );
-}
+});
 
 /**
  * The hand editor of a flash pattern: 12 cells over 2 s. A tap lights a dark cell or darkens a lit
@@ -130,8 +144,9 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
   // Always 12 cells: a short list shows its missing slots dark, extra entries are dropped.
   const own = Array.from({ length: CELL_COUNT }, (_, i) => pattern[i] ?? 0);
   const signature = own.join(',');
-  const row = useRef<HTMLDivElement>(null);
   const gesture = useRef<PointerGesture>(idleGesture);
+  // Where the strip was when the pointer went down; a gesture never reads the layout again.
+  const strip = useRef<DOMRect | null>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Every change is computed from the pattern as last built, also from the long-press timer.
   const latest = useRef({ pattern: own, onChanged });
@@ -164,29 +179,29 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
         report(withSlot(current, action.cell, longPressTarget));
         return;
       case 'swipe': {
-        const box = row.current;
+        const box = strip.current;
         if (!box) return;
-        const next = swipeChange(current, cellAt(action.x, action.y, box.clientWidth, box.clientHeight, CELL_DIVIDER), action.dx);
+        const next = swipeChange(current, cellAt(action.x, action.y, box.width, box.height, CELL_DIVIDER), action.dx);
         if (next) report(next);
       }
     }
   };
 
-  const local = (e: ReactPointerEvent) => {
-    const r = row.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0), width: r?.width ?? 0, height: r?.height ?? 0 };
-  };
+  const local = (e: ReactPointerEvent, r: DOMRect) => ({ x: e.clientX - r.left, y: e.clientY - r.top });
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (gesture.current.phase !== 'idle') return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const p = local(e);
-    dispatch({ type: 'down', pointerId: e.pointerId, x: p.x, y: p.y, cell: cellAt(p.x, p.y, p.width, p.height, CELL_DIVIDER) });
+    const r = e.currentTarget.getBoundingClientRect();
+    strip.current = r;
+    const p = local(e, r);
+    dispatch({ type: 'down', pointerId: e.pointerId, x: p.x, y: p.y, cell: cellAt(p.x, p.y, r.width, r.height, CELL_DIVIDER) });
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (gesture.current.phase === 'idle') return;
-    const p = local(e);
+    const r = strip.current;
+    if (gesture.current.phase === 'idle' || !r) return;
+    const p = local(e, r);
     dispatch({ type: 'move', pointerId: e.pointerId, x: p.x, y: p.y });
   };
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'up', pointerId: e.pointerId });
@@ -206,7 +221,6 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
       >
         <div style={{ position: 'relative', height: ScreenUtil.h(100), borderRadius: Math.max(0, radius - 1), overflow: 'hidden' }}>
           <div
-            ref={row}
             data-testid="flash-creator-strip"
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}

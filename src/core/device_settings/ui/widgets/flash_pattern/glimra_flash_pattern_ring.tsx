@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
+import { DeferredPart } from '../../../../../shared/ui_lib/box/deferred_part';
 import type { ProfileOrientation } from '../../../../../halyx_device/entity/mixin/profile/profile_type';
 import { emptyFlashPattern } from '../../../constant/light_settings_constant';
 import { FlashPatternPainter } from './flash_pattern_painter';
@@ -76,35 +77,42 @@ export function GlimraFlashPatternRing(props: GlimraFlashPatternRingProps) {
   const led = ScreenUtil.h(ledSize);
   const sideLed = (which: string) => (
     <Outlined side={led} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <FlashPatternPainter
-        key={`${which}-${build}`}
-        pattern={parts.sides.pattern}
-        color={parts.sides.color}
-        paintingType="circle"
-        size={ledDotSize}
-        data-testid={`glimra-${which}-led`}
-      />
+      <DeferredPart>
+        <FlashPatternPainter
+          key={`${which}-${build}`}
+          pattern={parts.sides.pattern}
+          color={parts.sides.color}
+          paintingType="circle"
+          size={ledDotSize}
+          data-testid={`glimra-${which}-led`}
+        />
+      </DeferredPart>
     </Outlined>
   );
+  // The outlines are the frame of a page that opens; the painted LEDs come in right after it.
   return (
     <Outlined side={outer} style={{ position: 'relative' }}>
       <div data-testid="glimra-ring" data-orientation={orientation} style={{ position: 'absolute', inset: inset - 1 }}>
-        <FlashPatternPainter key={`ring-${build}`} pattern={parts.ring.pattern} color={parts.ring.color} paintingType="ring" size={size - innerSize / 2} />
+        <DeferredPart>
+          <FlashPatternPainter key={`ring-${build}`} pattern={parts.ring.pattern} color={parts.ring.color} paintingType="ring" size={size - innerSize / 2} />
+        </DeferredPart>
       </div>
       <div style={{ position: 'absolute', inset: -1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Outlined side={inner} padding={ScreenUtil.h(11)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           {sideLed('left')}
           <Outlined side={led}>
             {parts.centre && (
-              <FlashPatternPainter
-                key={`centre-${build}`}
-                pattern={parts.centre.pattern}
-                color={parts.centre.color}
-                paintingType="circle"
-                size={ledDotSize}
-                fillParent
-                data-testid="glimra-centre-led"
-              />
+              <DeferredPart>
+                <FlashPatternPainter
+                  key={`centre-${build}`}
+                  pattern={parts.centre.pattern}
+                  color={parts.centre.color}
+                  paintingType="circle"
+                  size={ledDotSize}
+                  fillParent
+                  data-testid="glimra-centre-led"
+                />
+              </DeferredPart>
             )}
           </Outlined>
           {sideLed('right')}

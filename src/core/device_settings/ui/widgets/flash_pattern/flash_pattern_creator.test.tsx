@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
+import { FlashPatternCreator } from './flash_pattern_creator';
+import * as gesture from './flash_pattern_creator_gesture';
+
+// Every drawing of a cell looks up its state once; the lookups say which cells were drawn.
+vi.mock('./flash_pattern_creator_gesture', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./flash_pattern_creator_gesture')>();
+  return { ...original, buttonStateOf: vi.fn(original.buttonStateOf) };
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  silenceCanvas();
+});
+afterEach(() => vi.useRealTimers());
+
+// A strip 240 wide (cells 20 wide) and 100 high, 10 from the left and 300 from the top.
+const STRIP = new DOMRect(10, 300, 240, 100);
+/** Near the left edge of cell `i`, so a swipe that starts there has started before the cell ends. */
+const cellX = (i: number) => STRIP.left + i * 20 + 1;
+const midY = STRIP.top + 50;
+
+/** The creator with an owner that gives back every change. */
+function mount(initial: number[]) {
+  const reports: string[] = [];
+  function Owner() {
+    const [pattern, setPattern] = useState(initial);
+    return (
+      <FlashPatternCreator.withIndicator
+        pattern={pattern}
+        activeColor={0xffff482a}
+        indicatorColor={0xfff5f5f5}
+        onChanged={(next) => {
+          reports.push(next.join(''));
+          setPattern(next);
+        }}
+      />
+    );
+  }
+  renderKit(<Owner />);
+  const strip = screen.getByTestId('flash-creator-strip');
+  const rect = vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue(STRIP);
+  const shown = () => screen.getByTestId('flash-creator').dataset.pattern;
+  return { strip, rect, reports, shown };
+}
+
+describe('FlashPatternCreator gestures', () => {
+  it('takes the strip where it was at pointer-down: a page that scrolls under the finger changes nothing', () => {
+    const { strip, rect, reports, shown } = mount(new Array(12).fill(0));
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: cellX(2), clientY: midY });
+    // The strip moves up 200 after the finger went down; the gesture keeps the first rectangle.
+    rect.mockReturnValue(new DOMRect(10, 100, 240, 100));
+    for (let x = cellX(2); x <= cellX(5) + 10; x += 2) fireEvent.pointerMove(strip, { pointerId: 1, clientX: x, clientY: midY });
+    fireEvent.pointerUp(strip, { pointerId: 1 });
+    expect(rect).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual(['002000000000', '002200000000', '002220000000', '002222000000']);
+    expect(shown()).toBe('0,0,2,2,2,2,0,0,0,0,0,0');
+
+    // Leftwards over the same cells clears them; every gesture takes the strip once.
+    rect.mockClear();
+    rect.mockReturnValue(STRIP);
+    fireEvent.pointerDown(strip, { pointerId: 2, clientX: cellX(5) + 18, clientY: midY });
+    for (let x = cellX(5) + 18; x >= cellX(3); x -= 2) fireEvent.pointerMove(strip, { pointerId: 2, clientX: x, clientY: midY });
+    fireEvent.pointerUp(strip, { pointerId: 2 });
+    expect(rect).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('0,0,2,0,0,0,0,0,0,0,0,0');
+  });
+
+  it('a tap and a long press act on the cell under the finger at pointer-down', () => {
+    const { strip, reports } = mount(new Array(12).fill(0));
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: cellX(7), clientY: midY });
+    fireEvent.pointerUp(strip, { pointerId: 1 });
+    fireEvent.pointerDown(strip, { pointerId: 2, clientX: cellX(9), clientY: midY });
+    act(() => vi.advanceTimersByTime(gesture.LONG_PRESS_MS));
+    fireEvent.pointerUp(strip, { pointerId: 2 });
+    // On the divider at the end of cell 0 nothing is hit.
+    fireEvent.pointerDown(strip, { pointerId: 3, clientX: STRIP.left + 19.5, clientY: midY });
+    fireEvent.pointerUp(strip, { pointerId: 3 });
+    expect(reports).toEqual(['000000020000', '000000020100']);
+  });
+});
+
+describe('FlashPatternCreator drawing', () => {
+  it('a change redraws the cell that changed and no other', () => {
+    // Every cell half-lit but cell 4: a drawing of any other cell would look up a half-lit state.
+    const { strip, shown } = mount([1, 1, 1, 1, 0, 1, 1, 1, 1, 1, 1, 1]);
+    const lookups = vi.mocked(gesture.buttonStateOf);
+    lookups.mockClear();
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: cellX(4), clientY: midY });
+    fireEvent.pointerUp(strip, { pointerId: 1 });
+    expect(shown()).toBe('1,1,1,1,2,1,1,1,1,1,1,1');
+    expect(screen.getByTestId('flash-cell-4').dataset.state).toBe('full');
+    expect(lookups.mock.calls.map(([value]) => value)).not.toContain(1);
+  });
+});
