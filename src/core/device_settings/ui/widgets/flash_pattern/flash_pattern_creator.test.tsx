@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { FlashPatternCreator } from './flash_pattern_creator';
 import * as gesture from './flash_pattern_creator_gesture';
@@ -94,5 +96,37 @@ describe('FlashPatternCreator drawing', () => {
     expect(shown()).toBe('1,1,1,1,2,1,1,1,1,1,1,1');
     expect(screen.getByTestId('flash-cell-4').dataset.state).toBe('full');
     expect(lookups.mock.calls.map(([value]) => value)).not.toContain(1);
+  });
+});
+
+describe('FlashPatternCreator playhead', () => {
+  let frames: ReturnType<typeof FrameTicker.manualFramesForTests>;
+  beforeEach(() => {
+    vi.useRealTimers();
+    frames = FrameTicker.manualFramesForTests();
+  });
+  afterEach(() => frames.restore());
+
+  const progress = () => Number(screen.getByTestId('flash-creator-playhead').getAttribute('data-progress'));
+
+  it('sweeps by the time played, 2 s a sweep at any frame rate, and stands still while its page is not seen', () => {
+    function Page({ seen }: { seen: boolean }) {
+      return (
+        <RouteActiveScope active={seen}>
+          <FlashPatternCreator.withIndicator pattern={new Array<number>(12).fill(0)} activeColor={0xffff482a} indicatorColor={0xfff5f5f5} onChanged={() => undefined} />
+        </RouteActiveScope>
+      );
+    }
+    const view = renderKit(<Page seen />);
+    // 30 frames at 30 Hz are one second played: 60 steps of the 120 of a sweep.
+    act(() => frames.frame(30, 1000 / 30));
+    expect(progress()).toBeCloseTo(61 / 120, 5);
+    view.rerender(<Page seen={false} />);
+    act(() => frames.advance(1500));
+    expect(progress()).toBeCloseTo(61 / 120, 5);
+    // Half a second more of play goes on from there.
+    view.rerender(<Page seen />);
+    act(() => frames.frame(15, 1000 / 30));
+    expect(progress()).toBeCloseTo(91 / 120, 5);
   });
 });

@@ -1,14 +1,16 @@
-import { memo, useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
 import { watchSize, zeroSize } from '../../../../../shared/ui_lib/constraints/resize_observation';
-import { createTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import {
-  advancePlayhead,
   buttonStateOf,
   CELL_COUNT,
   cellAt,
   idleGesture,
   LONG_PRESS_MS,
+  PLAYHEAD_STEP_MS,
+  playheadProgress,
   longPressTarget,
   reduceGesture,
   swipeChange,
@@ -67,24 +69,34 @@ function Playhead({ signature, color }: { signature: string; color: number }) {
       drawPlayhead(el, shown.current);
     });
   }, []);
+  const seen = usePageOnTop();
+  const [clock] = useState(
+    () =>
+      new FrameClock((elapsedMs) => {
+        const step = stepsIn(elapsedMs, PLAYHEAD_STEP_MS);
+        const progress = playheadProgress(step);
+        if (progress !== shown.current.progress) {
+          shown.current.progress = progress;
+          drawPlayhead(canvas.current, shown.current);
+          canvas.current?.setAttribute('data-progress', String(progress));
+        }
+        return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
+      }),
+  );
   useEffect(() => {
     // A new pattern starts the sweep again from the left edge, together with the pattern previews.
-    let frameCount = 0;
+    clock.seek(0);
     shown.current.progress = 0;
     shown.current.color = color;
     drawPlayhead(canvas.current, shown.current);
     canvas.current?.setAttribute('data-progress', '0');
-    const ticker = createTicker(() => {
-      const next = advancePlayhead(frameCount);
-      frameCount = next.frameCount;
-      if (next.progress === shown.current.progress) return;
-      shown.current.progress = next.progress;
-      drawPlayhead(canvas.current, shown.current);
-      canvas.current?.setAttribute('data-progress', String(next.progress));
-    });
-    ticker.start();
-    return () => ticker.dispose();
-  }, [signature, color]);
+  }, [clock, signature, color]);
+  // Stands still where it was while its page is covered or the phone's screen is off.
+  useEffect(() => {
+    if (!seen) return;
+    clock.start();
+    return () => clock.stop();
+  }, [clock, seen]);
   return (
     <canvas
       ref={canvas}

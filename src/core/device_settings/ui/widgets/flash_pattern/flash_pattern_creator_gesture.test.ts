@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  advancePlayhead,
   cellAt,
   idleGesture,
   reduceGesture,
@@ -10,6 +9,7 @@ import {
   type GestureAction,
   type GestureEvent,
   type PointerGesture,
+  playheadProgress,
 } from './flash_pattern_creator_gesture';
 
 // A strip of 12 cells, 30 wide each, 100 high.
@@ -138,16 +138,13 @@ describe('what a gesture asks of a cell', () => {
 });
 
 describe('playhead', () => {
-  it('stands at 1/120 … 120/120 of the strip on successive frames, then starts over', () => {
-    let frameCount = 0;
-    const positions: number[] = [];
-    for (let i = 0; i < 122; i++) {
-      const next = advancePlayhead(frameCount);
-      frameCount = next.frameCount;
-      positions.push(next.progress);
-    }
-    expect(positions.slice(0, 2)).toEqual([1 / 120, 2 / 120]);
-    expect(positions[119]).toBe(1);
-    expect(positions.slice(120)).toEqual([1 / 120, 2 / 120]);
+  it.each([
+    [0, 1 / 120],
+    [1, 2 / 120],
+    [119, 1],
+    [120, 1 / 120],
+    [241, 2 / 120],
+  ])('stands at its place on step %i', (step, progress) => {
+    expect(playheadProgress(step)).toBe(progress);
   });
 });

@@ -134,9 +134,10 @@ export function reduceGesture(state: PointerGesture, event: GestureEvent): { sta
   }
 }
 
-/** The playhead one display frame on: it stands at 1/120 … 120/120 of the strip, then starts over. */
-export function advancePlayhead(frameCount: number): { frameCount: number; progress: number } {
-  const next = frameCount + 1;
-  const progress = next / PLAYHEAD_FRAMES;
-  return { frameCount: next >= PLAYHEAD_FRAMES ? 0 : next, progress };
+/** One step of the playhead: a 60 Hz display frame, so a sweep takes 2 s whatever the display's rate. */
+export const PLAYHEAD_STEP_MS = 1000 / 60;
+
+/** Where the playhead stands at its `step`-th step: 1/120 … 120/120 of the strip, then over again. */
+export function playheadProgress(step: number): number {
+  return ((step % PLAYHEAD_FRAMES) + 1) / PLAYHEAD_FRAMES;
 }
