@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Halyx, preloadTranslations } from './halyx';
 import { configurePlatform, createPlatform, platform } from './platform';
@@ -93,8 +93,7 @@ async function main(): Promise<void> {
     ) : (
       <Halyx />
     );
-  // Rendered in slices, so the first screen's build never holds the phone up in one long task.
-  startTransition(() => createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root));
+  createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
   // The next screens a person opens (pairing, a device's page) first.
   const [scanning, ...otherHome] = homeScreens;
   const [devicePage, ...otherSettings] = deviceSettingsScreens;
