@@ -391,3 +391,33 @@ export const FrameTicker = {
     };
   },
 };
+
+/** Runs a clock only while its owner plays it and its page is seen. */
+export class PagePlayback {
+  private running = false;
+  private seen = true;
+
+  constructor(private readonly clock: FrameClock) {}
+
+  /** Plays until the returned stop. */
+  run(): () => void {
+    this.running = true;
+    this.update();
+    return () => {
+      this.running = false;
+      this.update();
+    };
+  }
+
+  /** Whether the page is seen; the clock runs only then. */
+  setSeen(seen: boolean): void {
+    if (seen === this.seen) return;
+    this.seen = seen;
+    this.update();
+  }
+
+  private update(): void {
+    if (this.running && this.seen) this.clock.start();
+    else this.clock.stop();
+  }
+}

@@ -1,4 +1,4 @@
-import { FrameClock } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { FrameClock, PagePlayback } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { CorlinAnimationExtension, type CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
 import { corlinFrameAt } from './animation_preview_geometry';
 
@@ -11,10 +11,9 @@ export type CorlinBarPart = 'top' | 'left' | 'right';
  */
 export class CorlinPreviewPlayer {
   private index = 0;
-  private running = false;
-  private seen = true;
   private readonly watchers = new Set<() => void>();
   private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
+  private readonly playback = new PagePlayback(this.clock);
 
   constructor(private current: CorlinAnimation) {}
 
@@ -51,24 +50,12 @@ export class CorlinPreviewPlayer {
 
   /** Plays until the returned stop. */
   run(): () => void {
-    this.running = true;
-    this.updateClock();
-    return () => {
-      this.running = false;
-      this.updateClock();
-    };
+    return this.playback.run();
   }
 
   /** Whether the preview's page is seen; it plays only then. */
   setSeen(seen: boolean): void {
-    if (seen === this.seen) return;
-    this.seen = seen;
-    this.updateClock();
-  }
-
-  private updateClock(): void {
-    if (this.running && this.seen) this.clock.start();
-    else this.clock.stop();
+    this.playback.setSeen(seen);
   }
 
   /** Moves on to the frame of the time played; answers when the next one is due. */

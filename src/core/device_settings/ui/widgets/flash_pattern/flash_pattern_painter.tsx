@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
-import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { FrameClock, PagePlayback, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
 import { glyphImage, glyphMarkup } from '../painting/glyph_image';
@@ -88,9 +88,8 @@ class FlashBlinker {
   private spec: FlashPainterSpec | null = null;
   private drawing: GlowPainter | null = null;
   private drawn = false;
-  private running = false;
-  private seen = true;
   private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
+  private readonly playback = new PagePlayback(this.clock);
 
   constructor(private readonly view: BlinkView) {}
 
@@ -113,23 +112,12 @@ class FlashBlinker {
 
   /** Plays until the returned stop. */
   run(): () => void {
-    this.running = true;
-    this.updateClock();
-    return () => {
-      this.running = false;
-      this.updateClock();
-    };
+    return this.playback.run();
   }
 
+  /** Whether the painter's page is seen; it plays only then. */
   setSeen(seen: boolean): void {
-    if (seen === this.seen) return;
-    this.seen = seen;
-    this.updateClock();
-  }
-
-  private updateClock(): void {
-    if (this.running && this.seen) this.clock.start();
-    else this.clock.stop();
+    this.playback.setSeen(seen);
   }
 
   /** Moves on to the half-slot of the time played; answers when the next one is due. */
