@@ -5,6 +5,7 @@ import { localeUpperCase } from './config/i18n/upper_case';
 import { UpdateFirmwarePageArgs } from './route/route_args';
 import { RouteNames } from './route/route_names';
 import type { UiPort, UiRouteRequests } from './shared/ui_port/ui_port';
+import { loadOnce } from './platform/load_once';
 import { LogUtil } from './util/log_util';
 import { HalyxNavigator } from './util/halyx_navigator';
 import { HalyxSnackbar } from './util/popup/snackbar';
@@ -12,22 +13,13 @@ import { HalyxSnackbar } from './util/popup/snackbar';
 type RouteOpeners = { readonly [N in keyof UiRouteRequests]: (request: UiRouteRequests[N]) => Promise<void> | null };
 
 type Dialogs = typeof import('./app_dialogs');
-let dialogCode: Promise<Dialogs> | null = null;
-let dialogModule: Dialogs | null = null;
+// Every request waits on the same fetch, so dialogs still show in the order they were asked for;
+// a failed fetch is tried again at the next request.
+const dialogCode = loadOnce<Dialogs>(() => import('./app_dialogs'));
 
-/**
- * The dialogs' code, fetched once. Every request waits on the same promise, so dialogs still
- * show in the order they were asked for; a failed fetch is tried again at the next request.
- */
+/** The dialogs' code, fetched once. */
 export function loadDialogs(): Promise<Dialogs> {
-  dialogCode ??= import('./app_dialogs').then(
-    (code) => (dialogModule = code),
-    (error: unknown) => {
-      dialogCode = null;
-      throw error;
-    },
-  );
-  return dialogCode;
+  return dialogCode.get();
 }
 
 const routes: RouteOpeners = {
@@ -46,6 +38,7 @@ export const appUiPort: UiPort = Object.freeze<UiPort>({
   },
   queueDialog(name, request) {
     // Once fetched (start-up fetches it when idle), a dialog opens in the same task it was asked in.
+    const dialogModule = dialogCode.value;
     if (dialogModule) {
       (dialogModule.dialogs[name] as (request: unknown) => void)(request);
       return;

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from '../platform/load_once';
 import { HalyxText } from '../shared/ui_lib/text/halyx_text';
 import { HalyxColor } from '../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../shared/ui_lib/theme/text_style';
@@ -23,23 +24,12 @@ function LoadFailed() {
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
+  const preload = () => code.get();
 
   function Screen(props: P) {
     // Decided once per page: a page that rendered its stand-in keeps its own state when the code comes in.
-    const [component, setComponent] = useState<{ C: ComponentType<P> } | null>(() => (loaded ? { C: loaded } : null));
+    const [component, setComponent] = useState<{ C: ComponentType<P> } | null>(() => (code.value ? { C: code.value } : null));
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (component) return;
@@ -61,7 +51,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     Screen: Object.defineProperty(Screen, 'lazy', { get: () => handle }) as LazyScreen<P>['Screen'],
     preload,
     get loaded() {
-      return loaded;
+      return code.value;
     },
   };
   return handle;

@@ -1,26 +1,21 @@
+import { loadOnce } from '../load_once';
 import type { DfuEventListener, DfuService, DfuStartOptions } from './dfu_service';
 
 /** A firmware-update service whose code is fetched at the first update, not at start-up. */
 export class LazyDfuService implements DfuService {
-  private service: Promise<DfuService> | null = null;
+  // A failed fetch is tried again at the next update.
+  private readonly service;
 
-  constructor(private readonly make: () => Promise<DfuService>) {}
-
-  private get(): Promise<DfuService> {
-    this.service ??= this.make().catch((error: unknown) => {
-      // Tried again at the next update.
-      this.service = null;
-      throw error;
-    });
-    return this.service;
+  constructor(make: () => Promise<DfuService>) {
+    this.service = loadOnce(make);
   }
 
   async startDfu(options: DfuStartOptions, listener?: DfuEventListener): Promise<void> {
-    return (await this.get()).startDfu(options, listener);
+    return (await this.service.get()).startDfu(options, listener);
   }
 
   async abortDfu(): Promise<void> {
     // Nothing can run before the code is in.
-    if (this.service) await (await this.service).abortDfu();
+    if (this.service.started) await (await this.service.get()).abortDfu();
   }
 }

@@ -1,21 +1,16 @@
+import { loadOnce } from '../load_once';
 import type { SecureStore, SecureStorageService } from './secure_storage';
 
 /** A secure store whose code is fetched at its first open, not at start-up. */
 export class LazySecureStorage implements SecureStorageService {
-  private service: Promise<SecureStorageService> | null = null;
+  // A failed fetch is tried again at the next open.
+  private readonly service;
 
-  constructor(private readonly make: () => Promise<SecureStorageService>) {}
-
-  private get(): Promise<SecureStorageService> {
-    this.service ??= this.make().catch((error: unknown) => {
-      // Tried again at the next open.
-      this.service = null;
-      throw error;
-    });
-    return this.service;
+  constructor(make: () => Promise<SecureStorageService>) {
+    this.service = loadOnce(make);
   }
 
   async open(): Promise<SecureStore> {
-    return (await this.get()).open();
+    return (await this.service.get()).open();
   }
 }

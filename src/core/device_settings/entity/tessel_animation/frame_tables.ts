@@ -1,3 +1,4 @@
+import { loadOnce } from '../../../../platform/load_once';
 import type { TesselPresetAnimation } from '../../constant/tessel_preset_frames.generated';
 
 /** The recorded frames behind the previews: the helmet plays its own copies, only screens show these. */
@@ -8,23 +9,14 @@ export type FrameTables = {
   readonly mineSweeper: readonly (readonly number[])[];
 };
 
-let tables: FrameTables | null = null;
-let pending: Promise<FrameTables> | null = null;
+const tables = loadOnce(() => import('./frame_tables_data').then((data) => data.frameTables));
 
 /** Fetches the tables once (screens that show previews wait for it); a failed fetch is tried again. */
 export function loadFrameTables(): Promise<FrameTables> {
-  if (tables) return Promise.resolve(tables);
-  pending ??= import('./frame_tables_data').then(
-    (data) => (tables = data.frameTables),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+  return tables.get();
 }
 
 /** The tables once fetched; until then previews show no frames. */
 export function frameTables(): FrameTables | null {
-  return tables;
+  return tables.value;
 }
