@@ -39,9 +39,12 @@ test('installable: a manifest with its icons, and a service worker that controls
   expect((await page.request.get(touchIcon!)).headers()['content-type']).toBe('image/png');
 
   await controlled(page);
+  // The worker takes the page while it is still activating; its activation ends a moment later.
   const registration = await page.evaluate(async () => {
     const r = await navigator.serviceWorker.ready;
-    return { scope: r.scope, state: r.active?.state };
+    const worker = r.active;
+    if (worker && worker.state === 'activating') await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+    return { scope: r.scope, state: worker?.state };
   });
   expect(registration).toEqual({ scope: new URL('/', page.url()).href, state: 'activated' });
 
