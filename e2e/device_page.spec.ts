@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { getDefaultTesselAnimationData } from '../src/core/device_settings/constant/light_settings_constant';
 import { findTesselPresetById } from '../src/core/device_settings/constant/tessel_animation_data_constant';
 import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
@@ -10,6 +10,28 @@ const brightnessPackets = (writes: { hex: string }[]) => writes.filter((w) => w.
 async function simTessel(page: Page): Promise<string> {
   await page.waitForFunction(() => window.__halyxSim !== undefined);
   return page.evaluate(() => window.__halyxSim!.devices().find((d) => d.model === 'tessel')!.id);
+}
+
+/** Of the 77 LED dots a preview's canvas shows, which are lit (1) rather than dim (0), row by row. */
+function litDots(preview: Locator): Promise<string> {
+  return preview.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    // A canvas handed to a worker cannot be read itself, but can be drawn from.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
+    const { width, height } = copy;
+    const r = width / 34;
+    let out = '';
+    for (let row = 0; row < 7; row++) {
+      for (let column = 0; column < 11; column++) {
+        const [red, green, blue] = ctx.getImageData(Math.round(r + (column * (width - 2 * r)) / 10), Math.round(r + (row * (height - 2 * r)) / 6), 1, 1).data;
+        out += Math.max(red, green, blue) > 60 ? '1' : '0';
+      }
+    }
+    return out;
+  });
 }
 
 async function openDevicePage(page: Page) {
@@ -76,6 +98,15 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
   await page.getByTestId('halyx-appbar-back-tap').filter({ visible: true }).click();
   await expect(page.getByTestId('light-customization-page')).toHaveCount(0);
   await expect.poll(frameIndex).not.toBe(held);
+  // What the canvas shows (painted off the main thread where the browser can): lit dots that move on.
+  const pictures = new Set<string>();
+  await expect
+    .poll(async () => {
+      const leds = await litDots(preview);
+      if (/1/.test(leds)) pictures.add(leds);
+      return pictures.size;
+    })
+    .toBeGreaterThan(1);
 
   // Dragged to the top: nothing while the finger is down, one packet when it lifts.
   await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);

@@ -1,7 +1,8 @@
 // Where the previews draw their LEDs and when they move on, as plain functions.
 
-import { cssColor } from '../../../../../shared/ui_lib';
-import { blueOf, FRAME_COLUMNS, FRAME_ROWS, greenOf, redOf, type Frame, type FrameCell } from '../../../../../util/frame_util';
+// Imported from its own module: the painting worker bundles this file without the UI library.
+import { cssColor } from '../../../../../shared/ui_lib/theme/color';
+import { blueOf, FRAME_CELLS, FRAME_COLUMNS, FRAME_ROWS, greenOf, redOf, type Frame, type FrameCell } from '../../../../../util/frame_util';
 
 /** An LED that is off, or too dim to see, stays visible as this dark dot. */
 export const DIM_LED = 0xff1a1a1a;
@@ -92,16 +93,29 @@ export class TesselDotLayout {
   }
 }
 
+/** The drawn colour of every LED of `frame`, row by row (off and too-dim LEDs as the dark dot). */
+export function tesselLedColors(frame: Frame, into: Uint32Array = new Uint32Array(FRAME_CELLS)): Uint32Array {
+  for (let row = 0; row < FRAME_ROWS; row++) {
+    const cells = frame[row];
+    for (let column = 0; column < FRAME_COLUMNS; column++) into[row * FRAME_COLUMNS + column] = tesselLedColor(cells?.[column]);
+  }
+  return into;
+}
+
+/** What painting the dots needs of a canvas: a page's or a worker's. */
+export type DotContext = Pick<CanvasRenderingContext2D, 'fillStyle' | 'beginPath' | 'moveTo' | 'arc' | 'fill'>;
+
 // The dots of one paint by drawn colour, kept between paints: painting runs one canvas at a time.
 const batches = new Map<number, LedDot[]>();
 const BATCH_COLOUR_LIMIT = 256;
 
-/** Paints the LED dots of `frame`, one path per colour. */
-export function paintTesselFrame(ctx: CanvasRenderingContext2D, dots: readonly LedDot[], frame: Frame): void {
+/** Paints dot i in `colors[i]` (drawn colours, as `tesselLedColors` gives them), one path per colour. */
+export function paintLedColors(ctx: DotContext, dots: readonly LedDot[], colors: ArrayLike<number>): void {
   if (batches.size > BATCH_COLOUR_LIMIT) batches.clear();
   for (const batch of batches.values()) batch.length = 0;
-  for (const dot of dots) {
-    const color = tesselLedColor(frame[dot.row]?.[dot.column]);
+  for (let i = 0; i < dots.length; i++) {
+    const dot = dots[i];
+    const color = colors[i] ?? DIM_LED;
     const batch = batches.get(color);
     if (batch) batch.push(dot);
     else batches.set(color, [dot]);
@@ -116,6 +130,13 @@ export function paintTesselFrame(ctx: CanvasRenderingContext2D, dots: readonly L
     }
     ctx.fill();
   }
+}
+
+const scratchColors = new Uint32Array(FRAME_CELLS);
+
+/** Paints the LED dots of `frame`, one path per colour. */
+export function paintTesselFrame(ctx: DotContext, dots: readonly LedDot[], frame: Frame): void {
+  paintLedColors(ctx, dots, tesselLedColors(frame, scratchColors));
 }
 
 /**

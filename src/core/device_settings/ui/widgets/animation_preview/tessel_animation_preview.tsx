@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import type { Frame } from '../../../../../util/frame_util';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
-import { GlowCanvas, type GlowCanvasHandle } from '../painting/glow_canvas';
+import type { GlowCanvasHandle } from '../painting/glow_canvas';
+import { TesselCanvas } from './tessel_canvas';
 import { TesselPreviewPlayer } from './tessel_preview_player';
 
 export type TesselAnimationPreviewProps =
@@ -32,9 +33,9 @@ export function TesselAnimationPreview({ animationData, frames, frameDuration }:
 
   return (
     <div ref={holder} data-testid="tessel-preview" style={{ position: 'relative', width: '100%', aspectRatio: '11 / 7', maxHeight: '100%' }}>
-      <GlowCanvas
+      <TesselCanvas
         ref={canvas}
-        painter={player.paint}
+        source={player}
         style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', height: '100%', aspectRatio: '11 / 7', maxWidth: '100%' }}
       />
     </div>

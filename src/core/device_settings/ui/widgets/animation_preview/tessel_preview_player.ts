@@ -3,7 +3,7 @@ import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/pa
 import { FrameUtil, type Frame } from '../../../../../util/frame_util';
 import { ComponentAnimationData } from '../../../entity/tessel_animation/component/component_animation_data';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
-import { paintTesselFrame, previewTimerPeriod, sameFrameCells, TesselDotLayout } from './animation_preview_geometry';
+import { paintTesselFrame, previewTimerPeriod, sameFrameCells, tesselLedColors, TesselDotLayout } from './animation_preview_geometry';
 
 /** What the player drives in the page: the shown index (a DOM hook) and the canvas. */
 export type TesselPreviewView = {
@@ -36,6 +36,12 @@ export class TesselPreviewPlayer {
   readonly paint = (ctx: CanvasRenderingContext2D, size: Size): void => {
     paintTesselFrame(ctx, this.layout.dots(size.width, size.height), this.shown);
     this.painted = this.shown;
+  };
+
+  /** The drawn colours of the frame shown now, for a canvas painted elsewhere. */
+  readonly colors = (): Uint32Array => {
+    this.painted = this.shown;
+    return tesselLedColors(this.shown);
   };
 
   /** The index shown now. */

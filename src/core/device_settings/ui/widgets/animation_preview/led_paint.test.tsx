@@ -1,0 +1,201 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingContext } from '../../../../../shared/ui_lib/testing/kit_test_util';
+import { FRAME_CELLS } from '../../../../../util/frame_util';
+import { DIM_LED, tesselLedStyle } from './animation_preview_geometry';
+import { LedPaintClient } from './led_paint_client';
+import { LedPaintHost, type LedPaint, type LedPaintMessage, type PaintableCanvas } from './led_paint_host';
+
+const colors = (lit: number, color = 0xffff0000) => Uint32Array.from({ length: FRAME_CELLS }, (_, i) => (i < lit ? color : DIM_LED));
+const paint = (id: number, lit: number, size = { width: 68, height: 42 }): LedPaint => ({ id, ...size, pixelRatio: 2, colors: colors(lit) });
+
+function offscreen() {
+  const { ctx, ops } = recordingContext();
+  const canvas: PaintableCanvas = { width: 300, height: 150, getContext: () => ctx as unknown as OffscreenCanvasRenderingContext2D };
+  return { canvas, ops, fills: () => ops.filter((o) => o.op === 'fill').map((o) => o.fillStyle), arcs: () => ops.filter((o) => o.op === 'arc').length };
+}
+
+describe('LedPaintHost', () => {
+  let frames: Array<() => void>;
+  let host: LedPaintHost;
+  const nextFrame = () => frames.splice(0).forEach((run) => run());
+  beforeEach(() => {
+    frames = [];
+    host = new LedPaintHost((run) => frames.push(run));
+  });
+  const attach = (id: number, target = offscreen()) => {
+    host.receive({ kind: 'attach', id, canvas: target.canvas as unknown as OffscreenCanvas });
+    return target;
+  };
+
+  it('paints only the newest colours of each canvas at the next frame, sized for the pixel ratio', () => {
+    const a = attach(1);
+    const b = attach(2);
+    host.receive({ kind: 'paint', paints: [paint(1, 3), paint(2, 0)] });
+    host.receive({ kind: 'paint', paints: [paint(1, 10)] });
+    expect(a.ops).toEqual([]);
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect([a.canvas.width, a.canvas.height]).toEqual([136, 84]);
+    // One path per drawn colour, every dot in one of them.
+    expect(a.fills()).toEqual([tesselLedStyle(0xffff0000), tesselLedStyle(DIM_LED)]);
+    expect(a.arcs()).toBe(FRAME_CELLS);
+    expect(a.ops.filter((o) => o.op === 'setTransform').at(-1)?.args).toEqual([2, 0, 0, 2, 0, 0]);
+    expect(b.fills()).toEqual([tesselLedStyle(DIM_LED)]);
+  });
+
+  it('drops a detached canvas and what was pending for it, and ignores paints of unknown canvases', () => {
+    const a = attach(1);
+    host.receive({ kind: 'paint', paints: [paint(1, 5), paint(9, 5)] });
+    host.receive({ kind: 'detach', id: 1 });
+    nextFrame();
+    expect(a.ops).toEqual([]);
+    host.receive({ kind: 'paint', paints: [paint(1, 5)] });
+    expect(frames).toHaveLength(0);
+  });
+
+  it('clears an empty area without drawing dots', () => {
+    const a = attach(1);
+    host.receive({ kind: 'paint', paints: [paint(1, 5, { width: 0, height: 0 })] });
+    nextFrame();
+    expect([a.canvas.width, a.canvas.height]).toEqual([0, 0]);
+    expect(a.arcs()).toBe(0);
+  });
+});
+
+class FakeWorker {
+  readonly messages: LedPaintMessage[] = [];
+  readonly transfers: Transferable[][] = [];
+  terminated = false;
+  private errorListener: ((event: Event) => void) | null = null;
+  postMessage(message: LedPaintMessage, transfer: Transferable[]) {
+    this.messages.push(message);
+    this.transfers.push(transfer);
+  }
+  addEventListener(_type: 'error', listener: (event: Event) => void) {
+    this.errorListener = listener;
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  fail() {
+    this.errorListener?.(new Event('error'));
+  }
+}
+
+function transferable(canvas = document.createElement('canvas')) {
+  const handedOver = vi.fn(() => ({}) as OffscreenCanvas);
+  Object.defineProperty(canvas, 'transferControlToOffscreen', { value: handedOver });
+  return { canvas, handedOver };
+}
+
+describe('LedPaintClient', () => {
+  let worker: FakeWorker;
+  let client: LedPaintClient;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    worker = new FakeWorker();
+    client = new LedPaintClient(() => worker as unknown as Worker);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('hands a canvas over once, even to a component mounted again in place', () => {
+    const { canvas, handedOver } = transferable();
+    document.body.append(canvas);
+    const id = client.attach(canvas);
+    client.release(canvas);
+    expect(client.attach(canvas)).toBe(id);
+    vi.runAllTimers();
+    expect(handedOver).toHaveBeenCalledTimes(1);
+    expect(worker.messages.map((m) => m.kind)).toEqual(['attach']);
+    canvas.remove();
+  });
+
+  it('sends the paints of one task in one message, the newest per canvas, their colours transferred', async () => {
+    const a = client.attach(transferable().canvas)!;
+    const b = client.attach(transferable().canvas)!;
+    client.paint(paint(a, 1));
+    client.paint(paint(b, 2));
+    const newest = paint(a, 3);
+    client.paint(newest);
+    await Promise.resolve();
+    const sent = worker.messages.at(-1);
+    expect(sent).toEqual({ kind: 'paint', paints: [newest, paint(b, 2)] });
+    expect(worker.transfers.at(-1)).toHaveLength(2);
+  });
+
+  it('lets the worker drop a canvas once it has left the page, not while it is still shown', () => {
+    const kept = transferable();
+    const gone = transferable();
+    document.body.append(kept.canvas, gone.canvas);
+    client.attach(kept.canvas);
+    const goneId = client.attach(gone.canvas);
+    client.release(kept.canvas);
+    client.release(gone.canvas);
+    gone.canvas.remove();
+    vi.runAllTimers();
+    expect(worker.messages.filter((m) => m.kind === 'detach')).toEqual([{ kind: 'detach', id: goneId }]);
+    kept.canvas.remove();
+  });
+
+  it('fails over to the page when the worker fails, telling those who listen', () => {
+    const told = vi.fn();
+    client.onFailure(told);
+    expect(client.attach(transferable().canvas)).not.toBeNull();
+    worker.fail();
+    expect(client.failed).toBe(true);
+    expect(worker.terminated).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(client.attach(transferable().canvas)).toBeNull();
+  });
+
+  it('paints on the page a canvas that cannot be handed over', () => {
+    const canvas = document.createElement('canvas');
+    Object.defineProperty(canvas, 'transferControlToOffscreen', {
+      value: () => {
+        throw new DOMException('already has a context', 'InvalidStateError');
+      },
+    });
+    expect(client.attach(canvas)).toBeNull();
+    expect(client.failed).toBe(false);
+  });
+});
+
+describe('TesselCanvas', () => {
+  const shared = vi.hoisted(() => ({ client: null as LedPaintClient | null }));
+  vi.mock('./led_paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), ledPaintClient: () => shared.client }));
+
+  afterEach(() => {
+    shared.client = null;
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    vi.restoreAllMocks();
+  });
+
+  it('paints through the worker, and on the page with a fresh canvas once the worker fails', async () => {
+    const { TesselCanvas } = await import('./tessel_canvas');
+    const worker = new FakeWorker();
+    shared.client = new LedPaintClient(() => worker as unknown as Worker);
+    const handedOver = vi.fn(() => ({}) as OffscreenCanvas);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: handedOver, configurable: true });
+    const { ctx, ops } = recordingContext();
+    Object.assign(ctx, { save() {}, restore() {} });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 68, height: 42 } as DOMRect);
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx);
+    const source = { paint: vi.fn((c: CanvasRenderingContext2D) => c.fill()), colors: () => colors(4) };
+    render(
+      <div data-testid="holder">
+        <TesselCanvas source={source} style={{ width: 68, height: 42 }} />
+      </div>,
+    );
+    await act(async () => undefined);
+    expect(handedOver).toHaveBeenCalledTimes(1);
+    expect(worker.messages.map((m) => m.kind)).toEqual(['attach', 'paint']);
+    expect(getContext).not.toHaveBeenCalled();
+    const first = screen.getByTestId('holder').querySelector('canvas');
+
+    act(() => worker.fail());
+    expect(screen.getByTestId('holder').querySelector('canvas')).not.toBe(first);
+    expect(source.paint).toHaveBeenCalled();
+    expect(ops.some((o) => o.op === 'fill')).toBe(true);
+  });
+});
