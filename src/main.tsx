@@ -48,10 +48,26 @@ function registerServiceWorker(log: PlatformLog): void {
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => log(error, 'Service worker not registered'));
 }
 
+// After the first screen is on the glass; a hidden page (no frames) still gets there.
+function afterFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1_000);
+}
+
 async function installRadio(radio: RadioChoice, log: PlatformLog): Promise<void> {
   if (radio === 'capacitor') (await import('./platform/ble/capacitor_radio')).installCapacitorRadio(halyxDeviceFilter(), log);
-  if (radio === 'simulated') (await import('./platform/ble/simulated_radio')).installSimulatedRadio();
+  // Emulating the garage's devices would hold up the first screen; they come into range after it.
+  if (radio === 'simulated') (await import('./platform/ble/simulated_radio')).installSimulatedRadio({ deferGarage: (addGarage) => firstFrameShown.then(addGarage) });
 }
+
+let showFirstFrame: () => void = () => undefined;
+const firstFrameShown = new Promise<void>((resolve) => (showFirstFrame = resolve));
 
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
@@ -94,6 +110,7 @@ async function main(): Promise<void> {
       <Halyx />
     );
   createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
+  afterFirstFrame(showFirstFrame);
   // The next screens a person opens (pairing, a device's page) first.
   const [scanning, ...otherHome] = homeScreens;
   const [devicePage, ...otherSettings] = deviceSettingsScreens;

@@ -18,6 +18,16 @@ describe('installSimulatedRadio', () => {
     expect(window.__halyxSim?.devices().map((d) => d.name)).toEqual(['HalyxTL', 'GLPVT']);
   });
 
+  it('can bring the garage into range later: the central is there at once, the devices and the hook once asked', () => {
+    let addGarage: (() => void) | undefined;
+    const world = installSimulatedRadio({ search: '?garage=tessel', deferGarage: (add) => (addGarage = add) })!;
+    expect((platform.ble as SimulatedBleCentral).world).toBe(world);
+    expect(world.devices).toEqual([]);
+    expect(window.__halyxSim).toBeUndefined();
+    addGarage!();
+    expect(window.__halyxSim?.devices().map((d) => d.name)).toEqual(['HalyxTL']);
+  });
+
   it('leaves a real radio alone', () => {
     configurePlatform({ radio: 'capacitor' });
     expect(installSimulatedRadio({ search: '' })).toBeNull();

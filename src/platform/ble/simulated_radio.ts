@@ -1,5 +1,6 @@
-import { createGarageWorld, createSimHook, parseGarage } from '../../simulator/hook';
-import type { SimWorld, SimWorldOptions } from '../../simulator/world';
+import { createSimHook, DEFAULT_GARAGE, parseGarage } from '../../simulator/hook';
+import { SimWorld } from '../../simulator/world';
+import type { SimWorldOptions } from '../../simulator/world';
 import { BrowserDeviceInfo } from '../device_info/device_info';
 import { configurePlatform, platform } from '../index';
 import { SimulatedBleCentral } from './simulated_central';
@@ -10,6 +11,11 @@ export interface SimulatedRadioOptions {
   /** Use this world instead of a garage. */
   world?: SimWorld;
   worldOptions?: SimWorldOptions;
+  /**
+   * Runs `addGarage` (which brings the garage's devices into range and then exposes the hook) when
+   * it suits the caller, so that start-up need not wait for emulating them; by default at once.
+   */
+  deferGarage?: (addGarage: () => void) => void;
 }
 
 /**
@@ -19,7 +25,7 @@ export interface SimulatedRadioOptions {
 export function installSimulatedRadio(options: SimulatedRadioOptions = {}): SimWorld | null {
   if (platform.radio !== 'simulated') return null;
   const search = options.search ?? (typeof location === 'undefined' ? '' : location.search);
-  const world = options.world ?? createGarageWorld(parseGarage(search), options.worldOptions);
+  const world = options.world ?? new SimWorld(options.worldOptions);
   configurePlatform({ ble: new SimulatedBleCentral(world) });
   // The emulated phone's Bluetooth settings: opening them switches its adapter back on.
   if (platform.deviceInfo instanceof BrowserDeviceInfo) {
@@ -28,8 +34,17 @@ export function installSimulatedRadio(options: SimulatedRadioOptions = {}): SimW
       return true;
     };
   }
-  if (typeof window !== 'undefined') window.__halyxSim = createSimHook(world);
-  if (!options.world) rememberPairedDevices(world);
+  const addGarage = () => {
+    if (!options.world) {
+      for (const model of parseGarage(search) ?? DEFAULT_GARAGE) world.add(model);
+      rememberPairedDevices(world);
+    }
+    // Tests wait for the hook: it comes once the devices are in range.
+    if (typeof window !== 'undefined') window.__halyxSim = createSimHook(world);
+  };
+  // The devices come into range like real ones: scans and reconnections hear them from then on.
+  if (options.deferGarage) options.deferGarage(addGarage);
+  else addGarage();
   return world;
 }
 
