@@ -17,7 +17,7 @@ import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/b
 import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
 import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, tapToFrame } from './chromium/probes';
 import { serve, type Served } from './chromium/serve';
-import { busyMs, markTime, pageMainThread, topLevelTasks, traced } from './chromium/trace';
+import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, topLevelTasks, traced } from './chromium/trace';
 
 const THROTTLE = 4;
 const HEAVY_THROTTLE = 8;
@@ -123,6 +123,36 @@ async function busyShare(browser: Browser, page: Page): Promise<number> {
   return busyMs(topLevelTasks(events, thread), from, to) / ((to - from) / 1000);
 }
 
+/**
+ * What the LED-grid previews' painting worker does over a second's window: frames painted per
+ * second and the share of the time it is busy. Chromium slows only the page's main thread, so
+ * these are at the machine's own pace.
+ */
+async function paintingWorker(f: Figures, browser: Browser, page: Page, what: string): Promise<void> {
+  const { events } = await traced(
+    browser,
+    page,
+    async () => {
+      await mark(page, 'bench:worker-start');
+      await page.waitForTimeout(2_000);
+      await mark(page, 'bench:worker-end');
+    },
+    FRAME_TRACE_CATEGORIES,
+  );
+  const from = markTime(events, 'bench:worker-start');
+  const to = markTime(events, 'bench:worker-end');
+  const worker = paintingWorkerThread(events);
+  if (from === undefined || to === undefined) throw new Error('the trace has no marked window');
+  if (!worker) {
+    f.info(`  ${what}: painting worker`, 'none (painted on the page)');
+    return;
+  }
+  const seconds = (to - from) / 1e6;
+  const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.pid === worker.pid && e.tid === worker.tid && e.ts >= from && e.ts < to).length;
+  f.info(`  ${what}: painting worker, paints per second (not slowed)`, fps(frames / seconds).replace('fps', '/s'));
+  f.info(`  ${what}: painting worker busy (not slowed)`, pct((100 * busyMs(topLevelTasks(events, worker), from, to)) / (seconds * 1000)));
+}
+
 async function blankIdle(f: Figures, browser: Browser, blank: Served): Promise<void> {
   const references = [
     ['', `blank page: main thread busy (${THROTTLE}× CPU, reference)`],
@@ -190,6 +220,7 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
 
     await section(f, 'device page busy', async () => {
       f.check(`Tessel device page: main thread busy (${THROTTLE}× CPU)`, 100 * (await busyShare(browser, page)), pct, { max: MAX_BUSY_PERCENT });
+      await paintingWorker(f, browser, page, 'device page');
     });
 
     await section(f, 'mode tap', () =>
@@ -239,6 +270,7 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
       await page.waitForTimeout(1_000);
       const stepping = '[data-testid="tessel-animation-library"] [data-testid="tessel-preview"]';
       for (const rate of [THROTTLE, HEAVY_THROTTLE]) await frames(f, p, `LED-grid library, ${PREVIEWS} previews`, rate, { stepping, previews: PREVIEWS });
+      await paintingWorker(f, browser, page, 'library');
       await p.throttle(THROTTLE);
       await back(page);
       await page.getByTestId('tessel-animation-library').waitFor({ state: 'detached' });

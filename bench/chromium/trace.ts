@@ -7,10 +7,12 @@ export type TraceEvent = { name: string; cat?: string; ph: string; pid: number; 
 const TOP_LEVEL_TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 // Tasks and marks only: the timeline's detail would itself slow the page it measures.
 export const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+// With the animation frames of each thread, for the painting worker's figures.
+export const FRAME_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'devtools.timeline'];
 
 /** Runs `body` with the page traced; a failing body still stops the trace. */
-export async function traced<T>(browser: Browser, page: Page, body: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+export async function traced<T>(browser: Browser, page: Page, body: () => Promise<T>, categories = TRACE_CATEGORIES): Promise<{ result: T; events: TraceEvent[] }> {
+  await browser.startTracing(page, { categories });
   let result: T;
   try {
     result = await body();
@@ -27,6 +29,18 @@ const onThread = (e: TraceEvent, t: Thread) => e.pid === t.pid && e.tid === t.ti
 
 // One rendering step per display frame; several animation-frame callbacks may run in it.
 const isRender = (e: TraceEvent) => e.name === 'AnimationFrame::Render' && e.ph === 'b';
+
+/**
+ * The dedicated worker thread that ran the most animation frames in the trace (the LED-grid
+ * previews' painting worker), with how many it ran.
+ */
+export function paintingWorkerThread(events: TraceEvent[]): (Thread & { frames: number }) | undefined {
+  const workers = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread');
+  return workers
+    .map((w) => ({ pid: w.pid, tid: w.tid, frames: events.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && onThread(e, w)).length }))
+    .filter((w) => w.frames > 0)
+    .sort((a, b) => b.frames - a.frames)[0];
+}
 
 /** The renderer main thread that marked `mark` (performance.mark), or else the one that rendered the most frames. */
 export function pageMainThread(events: TraceEvent[], mark?: string): Thread | undefined {
