@@ -92,7 +92,33 @@ test('the playhead sweeps and restarts at the left edge on every change', async 
   const after = await progress();
   expect(after).toBeLessThan(before);
   expect(after).toBeLessThan(0.1);
+
+  // The canvas shows the line where the sweep is (painted off the main thread where the browser can).
+  await page.waitForTimeout(500);
+  const from = await progress();
+  const x = await litColumn(playhead.locator('canvas'));
+  const to = await progress();
+  const width = await playhead.evaluate((el) => el.getBoundingClientRect().width);
+  // A frame behind or ahead at most: the sweep moves 1/120 of the strip per frame.
+  expect(x).toBeGreaterThanOrEqual((from - 2 / 120) * width);
+  expect(x).toBeLessThanOrEqual((to + 2 / 120) * width);
 });
+
+/** The x (CSS pixels) of the middle of the lit column on a canvas, read through a copy of it. */
+function litColumn(canvas: ReturnType<Page['locator']>): Promise<number> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(c, 0, 0);
+    const row = ctx.getImageData(0, Math.floor(c.height / 2), c.width, 1).data;
+    const lit: number[] = [];
+    for (let x = 0; x < c.width; x++) if (row[4 * x + 3] > 64) lit.push(x);
+    if (lit.length === 0) return -1;
+    return ((lit[0] + lit[lit.length - 1]) / 2 + 0.5) * (c.getBoundingClientRect().width / c.width);
+  });
+}
 
 test('looks right at 414 × 896', async ({ page }, testInfo) => {
   for (const view of ['creator', 'painters', 'previews']) {

@@ -3,7 +3,7 @@ import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top'
 import type { Frame } from '../../../../../util/frame_util';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
 import type { GlowCanvasHandle } from '../painting/glow_canvas';
-import { TesselCanvas } from './tessel_canvas';
+import { WorkerCanvas } from '../painting/worker_canvas';
 import { TesselPreviewPlayer } from './tessel_preview_player';
 
 export type TesselAnimationPreviewProps =
@@ -33,7 +33,7 @@ export function TesselAnimationPreview({ animationData, frames, frameDuration }:
 
   return (
     <div ref={holder} data-testid="tessel-preview" style={{ position: 'relative', width: '100%', aspectRatio: '11 / 7', maxHeight: '100%' }}>
-      <TesselCanvas
+      <WorkerCanvas
         ref={canvas}
         source={player}
         style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', height: '100%', aspectRatio: '11 / 7', maxWidth: '100%' }}

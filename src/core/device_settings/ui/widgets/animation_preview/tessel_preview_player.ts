@@ -3,6 +3,7 @@ import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/pa
 import { FrameUtil, type Frame } from '../../../../../util/frame_util';
 import { ComponentAnimationData } from '../../../entity/tessel_animation/component/component_animation_data';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
+import type { PaintContent } from '../painting/paint_host';
 import { paintTesselFrame, previewTimerPeriod, sameFrameCells, tesselLedColors, TesselDotLayout } from './animation_preview_geometry';
 
 /** What the player drives in the page: the shown index (a DOM hook) and the canvas. */
@@ -38,11 +39,13 @@ export class TesselPreviewPlayer {
     this.painted = this.shown;
   };
 
-  /** The drawn colours of the frame shown now, for a canvas painted elsewhere. */
-  readonly colors = (): Uint32Array => {
+  /** The frame shown now, for a canvas the painting worker paints. */
+  readonly content = (): PaintContent => {
     this.painted = this.shown;
-    return tesselLedColors(this.shown);
+    return { kind: 'leds', colors: tesselLedColors(this.shown) };
   };
+
+  readonly paintOnPage = (ctx: CanvasRenderingContext2D, size: Size): void => this.paint(ctx, size);
 
   /** The index shown now. */
   get frameIndex(): number {

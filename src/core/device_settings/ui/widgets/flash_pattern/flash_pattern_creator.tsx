@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
-import { watchSize, zeroSize } from '../../../../../shared/ui_lib/constraints/resize_observation';
+import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
+import type { GlowCanvasHandle } from '../painting/glow_canvas';
 import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import {
@@ -34,20 +35,9 @@ export type FlashPatternCreatorProps = {
   showIndicator?: boolean;
 };
 
-type PlayheadDrawing = { progress: number; color: number; size: Size };
+type PlayheadShown = { progress: number; color: number };
 
-function drawPlayhead(canvas: HTMLCanvasElement | null, { progress, color, size: { width, height } }: PlayheadDrawing): void {
-  if (!canvas) return;
-  const dpr = window.devicePixelRatio || 1;
-  const w = Math.round(width * dpr);
-  const h = Math.round(height * dpr);
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, w, h);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+function drawPlayhead(ctx: CanvasRenderingContext2D, { width, height }: Size, { progress, color }: PlayheadShown): void {
   const x = progress * width;
   ctx.strokeStyle = cssColor(color);
   ctx.lineWidth = 1;
@@ -58,38 +48,34 @@ function drawPlayhead(canvas: HTMLCanvasElement | null, { progress, color, size:
 }
 
 function Playhead({ signature, color }: { signature: string; color: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
+  const canvas = useRef<GlowCanvasHandle>(null);
   // What the next drawing shows; the size comes from the layout, never read per frame.
-  const shown = useRef<PlayheadDrawing>({ progress: 0, color, size: zeroSize });
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    return watchSize(el, 'content-box', (size) => {
-      shown.current.size = size;
-      drawPlayhead(el, shown.current);
-    });
-  }, []);
+  const shown = useRef<PlayheadShown>({ progress: 0, color });
+  // The strip-wide canvas changes on every frame: the painting worker draws it where it can.
+  const [source] = useState<WorkerCanvasSource>(() => ({
+    content: () => ({ kind: 'line', ...shown.current }),
+    paintOnPage: (ctx, size) => drawPlayhead(ctx, size, shown.current),
+  }));
+  const show = (progress: number) => {
+    shown.current.progress = progress;
+    canvas.current?.repaint();
+    holder.current?.setAttribute('data-progress', String(progress));
+  };
   const seen = usePageOnTop();
   const [clock] = useState(
     () =>
       new FrameClock((elapsedMs) => {
-        const step = stepsIn(elapsedMs, PLAYHEAD_STEP_MS);
-        const progress = playheadProgress(step);
-        if (progress !== shown.current.progress) {
-          shown.current.progress = progress;
-          drawPlayhead(canvas.current, shown.current);
-          canvas.current?.setAttribute('data-progress', String(progress));
-        }
+        const progress = playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
+        if (progress !== shown.current.progress) show(progress);
         return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
       }),
   );
   useEffect(() => {
     // A new pattern starts the sweep again from the left edge, together with the pattern previews.
     clock.seek(0);
-    shown.current.progress = 0;
     shown.current.color = color;
-    drawPlayhead(canvas.current, shown.current);
-    canvas.current?.setAttribute('data-progress', '0');
+    show(0);
   }, [clock, signature, color]);
   // Stands still where it was while its page is covered or the phone's screen is off.
   useEffect(() => {
@@ -98,11 +84,9 @@ function Playhead({ signature, color }: { signature: string; color: number }) {
     return () => clock.stop();
   }, [clock, seen]);
   return (
-    <canvas
-      ref={canvas}
-      data-testid="flash-creator-playhead"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <WorkerCanvas ref={canvas} source={source} style={{ width: '100%', height: '100%' }} />
+    </div>
   );
 }
 

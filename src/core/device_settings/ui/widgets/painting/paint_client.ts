@@ -1,15 +1,16 @@
-// The page's side of painting LED-grid previews in a worker. A software-drawn canvas costs the
-// main thread a copy of its pixels on every frame it changes, and the animation library plays 27
-// at once; a canvas handed to a worker reaches the screen without the main thread.
-import type { LedPaint, LedPaintMessage } from './led_paint_host';
+// The page's side of painting canvases in a worker. A software-drawn canvas costs the main thread
+// a copy of its pixels on every frame it changes (the animation library plays 27 LED grids at
+// once, the playhead sweeps a strip-wide canvas on every frame); a canvas handed to a worker
+// reaches the screen without the main thread.
+import type { CanvasPaint, PaintMessage } from './paint_host';
 
 type Entry = { id: number; owners: number };
 
-export class LedPaintClient {
+export class PaintClient {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly entries = new Map<HTMLCanvasElement, Entry>();
-  private readonly pending = new Map<number, LedPaint>();
+  private readonly pending = new Map<number, CanvasPaint>();
   private flushQueued = false;
   private sweepQueued = false;
   private broken = false;
@@ -65,7 +66,7 @@ export class LedPaintClient {
   }
 
   /** Queues a paint; the paints of one task go to the worker in one message. */
-  paint(paint: LedPaint): void {
+  paint(paint: CanvasPaint): void {
     if (this.broken) return;
     this.pending.set(paint.id, paint);
     if (this.flushQueued) return;
@@ -80,7 +81,7 @@ export class LedPaintClient {
     this.pending.clear();
     this.post(
       { kind: 'paint', paints },
-      paints.map((p) => p.colors.buffer as ArrayBuffer),
+      paints.flatMap((p) => (p.content.kind === 'leds' ? [p.content.colors.buffer as ArrayBuffer] : [])),
     );
   }
 
@@ -109,7 +110,7 @@ export class LedPaintClient {
     return this.worker;
   }
 
-  private post(message: LedPaintMessage, transfer: Transferable[] = []): void {
+  private post(message: PaintMessage, transfer: Transferable[] = []): void {
     if (this.broken || !this.worker) return;
     try {
       this.worker.postMessage(message, transfer);
@@ -135,12 +136,12 @@ const supported =
   typeof HTMLCanvasElement !== 'undefined' &&
   typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
 
-let shared: LedPaintClient | null | undefined;
+let shared: PaintClient | null | undefined;
 
 /** The page's one painting worker, or null where canvases cannot be handed to a worker. */
-export function ledPaintClient(): LedPaintClient | null {
+export function paintClient(): PaintClient | null {
   if (shared === undefined) {
-    shared = supported ? new LedPaintClient(() => new Worker(new URL('./led_paint_worker.ts', import.meta.url), { type: 'module' })) : null;
+    shared = supported ? new PaintClient(() => new Worker(new URL('./paint_worker.ts', import.meta.url), { type: 'module' })) : null;
   }
   return shared;
 }

@@ -2,12 +2,17 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingContext } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { FRAME_CELLS } from '../../../../../util/frame_util';
-import { DIM_LED, tesselLedStyle } from './animation_preview_geometry';
-import { LedPaintClient } from './led_paint_client';
-import { LedPaintHost, type LedPaint, type LedPaintMessage, type PaintableCanvas } from './led_paint_host';
+import { DIM_LED, tesselLedStyle } from '../animation_preview/animation_preview_geometry';
+import { PaintClient } from './paint_client';
+import { WorkerCanvas } from './worker_canvas';
+import { PaintHost, type CanvasPaint, type PaintMessage, type PaintableCanvas } from './paint_host';
+
+// The page's shared client, replaced per test (none outside the worker tests).
+const shared = vi.hoisted(() => ({ client: null as PaintClient | null }));
+vi.mock('./paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), paintClient: () => shared.client }));
 
 const colors = (lit: number, color = 0xffff0000) => Uint32Array.from({ length: FRAME_CELLS }, (_, i) => (i < lit ? color : DIM_LED));
-const paint = (id: number, lit: number, size = { width: 68, height: 42 }): LedPaint => ({ id, ...size, pixelRatio: 2, colors: colors(lit) });
+const paint = (id: number, lit: number, size = { width: 68, height: 42 }): CanvasPaint => ({ id, ...size, pixelRatio: 2, content: { kind: 'leds', colors: colors(lit) } });
 
 function offscreen() {
   const { ctx, ops } = recordingContext();
@@ -15,13 +20,13 @@ function offscreen() {
   return { canvas, ops, fills: () => ops.filter((o) => o.op === 'fill').map((o) => o.fillStyle), arcs: () => ops.filter((o) => o.op === 'arc').length };
 }
 
-describe('LedPaintHost', () => {
+describe('PaintHost', () => {
   let frames: Array<() => void>;
-  let host: LedPaintHost;
+  let host: PaintHost;
   const nextFrame = () => frames.splice(0).forEach((run) => run());
   beforeEach(() => {
     frames = [];
-    host = new LedPaintHost((run) => frames.push(run));
+    host = new PaintHost((run) => frames.push(run));
   });
   const attach = (id: number, target = offscreen()) => {
     host.receive({ kind: 'attach', id, canvas: target.canvas as unknown as OffscreenCanvas });
@@ -54,6 +59,18 @@ describe('LedPaintHost', () => {
     expect(frames).toHaveLength(0);
   });
 
+  it('draws the playhead as a one-pixel line at its place across the canvas', () => {
+    const a = attach(1);
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 200, height: 50, pixelRatio: 1, content: { kind: 'line', progress: 0.25, color: 0xfff5f5f5 } }] });
+    nextFrame();
+    expect(a.ops.filter((o) => ['moveTo', 'lineTo', 'stroke'].includes(o.op)).map((o) => [o.op, ...o.args])).toEqual([
+      ['moveTo', 50, 0],
+      ['lineTo', 50, 50],
+      ['stroke'],
+    ]);
+    expect(a.ops.find((o) => o.op === 'stroke')?.strokeStyle).toBe(tesselLedStyle(0xfff5f5f5));
+  });
+
   it('clears an empty area without drawing dots', () => {
     const a = attach(1);
     host.receive({ kind: 'paint', paints: [paint(1, 5, { width: 0, height: 0 })] });
@@ -64,11 +81,11 @@ describe('LedPaintHost', () => {
 });
 
 class FakeWorker {
-  readonly messages: LedPaintMessage[] = [];
+  readonly messages: PaintMessage[] = [];
   readonly transfers: Transferable[][] = [];
   terminated = false;
   private errorListener: ((event: Event) => void) | null = null;
-  postMessage(message: LedPaintMessage, transfer: Transferable[]) {
+  postMessage(message: PaintMessage, transfer: Transferable[]) {
     this.messages.push(message);
     this.transfers.push(transfer);
   }
@@ -89,13 +106,13 @@ function transferable(canvas = document.createElement('canvas')) {
   return { canvas, handedOver };
 }
 
-describe('LedPaintClient', () => {
+describe('PaintClient', () => {
   let worker: FakeWorker;
-  let client: LedPaintClient;
+  let client: PaintClient;
   beforeEach(() => {
     vi.useFakeTimers();
     worker = new FakeWorker();
-    client = new LedPaintClient(() => worker as unknown as Worker);
+    client = new PaintClient(() => worker as unknown as Worker);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -161,10 +178,7 @@ describe('LedPaintClient', () => {
   });
 });
 
-describe('TesselCanvas', () => {
-  const shared = vi.hoisted(() => ({ client: null as LedPaintClient | null }));
-  vi.mock('./led_paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), ledPaintClient: () => shared.client }));
-
+describe('WorkerCanvas', () => {
   afterEach(() => {
     shared.client = null;
     delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
@@ -172,19 +186,18 @@ describe('TesselCanvas', () => {
   });
 
   it('paints through the worker, and on the page with a fresh canvas once the worker fails', async () => {
-    const { TesselCanvas } = await import('./tessel_canvas');
     const worker = new FakeWorker();
-    shared.client = new LedPaintClient(() => worker as unknown as Worker);
+    shared.client = new PaintClient(() => worker as unknown as Worker);
     const handedOver = vi.fn(() => ({}) as OffscreenCanvas);
     Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: handedOver, configurable: true });
     const { ctx, ops } = recordingContext();
     Object.assign(ctx, { save() {}, restore() {} });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 68, height: 42 } as DOMRect);
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx);
-    const source = { paint: vi.fn((c: CanvasRenderingContext2D) => c.fill()), colors: () => colors(4) };
+    const source = { paintOnPage: vi.fn((c: CanvasRenderingContext2D) => c.fill()), content: () => ({ kind: 'leds' as const, colors: colors(4) }) };
     render(
       <div data-testid="holder">
-        <TesselCanvas source={source} style={{ width: 68, height: 42 }} />
+        <WorkerCanvas source={source} style={{ width: 68, height: 42 }} />
       </div>,
     );
     await act(async () => undefined);
@@ -195,7 +208,7 @@ describe('TesselCanvas', () => {
 
     act(() => worker.fail());
     expect(screen.getByTestId('holder').querySelector('canvas')).not.toBe(first);
-    expect(source.paint).toHaveBeenCalled();
+    expect(source.paintOnPage).toHaveBeenCalled();
     expect(ops.some((o) => o.op === 'fill')).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
-// The worker that paints the LED-grid previews, off the page's main thread.
-import { LedPaintHost, type LedPaintMessage } from './led_paint_host';
+// The worker that paints the LED-grid previews and the playhead, off the page's main thread.
+import { PaintHost, type PaintMessage } from './paint_host';
 
 type WorkerScope = {
   requestAnimationFrame?: (run: () => void) => number;
-  onmessage: ((event: MessageEvent<LedPaintMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<PaintMessage>) => void) | null;
 };
 
 const scope = self as unknown as WorkerScope;
 // Workers without animation frames paint as soon as the thread is free.
 const nextFrame = scope.requestAnimationFrame ? (run: () => void) => void scope.requestAnimationFrame!(run) : (run: () => void) => void setTimeout(run, 0);
-const host = new LedPaintHost(nextFrame);
+const host = new PaintHost(nextFrame);
 scope.onmessage = (event) => host.receive(event.data);

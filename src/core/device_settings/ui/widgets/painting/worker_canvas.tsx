@@ -1,26 +1,31 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
 import { useElementSize } from '../../../../../shared/ui_lib/painting/canvas_backing';
-import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
-import { ledPaintClient, type LedPaintClient } from './led_paint_client';
+import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
+import { paintClient, type PaintClient } from './paint_client';
+import type { PaintContent } from './paint_host';
 
-/** What the canvas shows: a painter for the page, the drawn colours for the worker. */
-export type TesselCanvasSource = { paint: GlowPainter; colors(): Uint32Array };
+/** What the canvas shows, as the worker paints it (read at each paint) and as the page would. */
+export type WorkerCanvasSource = { content(): PaintContent; paintOnPage: GlowPainter };
 
-type TesselCanvasProps = { source: TesselCanvasSource; style?: CSSProperties; ref?: Ref<GlowCanvasHandle> };
+type WorkerCanvasProps = { source: WorkerCanvasSource; style?: CSSProperties; ref?: Ref<GlowCanvasHandle> };
 
 const never = () => () => undefined;
 
-/** The LED grid's canvas: painted by the painting worker where the browser allows, else on the page. */
-export function TesselCanvas({ source, style, ref }: TesselCanvasProps) {
-  const client = ledPaintClient();
+/**
+ * A canvas filling its box, painted by the painting worker where the browser allows and on the
+ * page otherwise (also from the moment the worker fails, on a fresh canvas). `repaint` shows the
+ * source's content now.
+ */
+export function WorkerCanvas({ source, style, ref }: WorkerCanvasProps) {
+  const client = paintClient();
   const failed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : never, () => client?.failed ?? true);
   const [refused, setRefused] = useState(false);
   const refuse = useCallback(() => setRefused(true), []);
-  if (!client || failed || refused) return <GlowCanvas ref={ref} painter={source.paint} style={style} />;
-  return <WorkerCanvas client={client} source={source} style={style} ref={ref} onRefused={refuse} />;
+  if (!client || failed || refused) return <GlowCanvas ref={ref} painter={source.paintOnPage} style={style} />;
+  return <HandedOverCanvas client={client} source={source} style={style} ref={ref} onRefused={refuse} />;
 }
 
-function WorkerCanvas({ client, source, style, ref, onRefused }: TesselCanvasProps & { client: LedPaintClient; onRefused(): void }) {
+function HandedOverCanvas({ client, source, style, ref, onRefused }: WorkerCanvasProps & { client: PaintClient; onRefused(): void }) {
   const [box, setBox] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box, { layout: true });
@@ -31,7 +36,7 @@ function WorkerCanvas({ client, source, style, ref, onRefused }: TesselCanvasPro
     const handle = id.current;
     if (handle === null) return;
     const { source, size } = drawn.current;
-    client.paint({ id: handle, width: size.width, height: size.height, pixelRatio: window.devicePixelRatio || 1, colors: source.colors() });
+    client.paint({ id: handle, width: size.width, height: size.height, pixelRatio: window.devicePixelRatio || 1, content: source.content() });
   }, [client]);
 
   useLayoutEffect(() => {
