@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
 import { useElementSize } from '../../../../../shared/ui_lib/painting/canvas_backing';
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
 import { paintClient, type PaintClient } from './paint_client';
@@ -39,7 +39,8 @@ function HandedOverCanvas({ client, source, style, ref, onRefused }: WorkerCanva
     client.paint({ id: handle, width: size.width, height: size.height, pixelRatio: window.devicePixelRatio || 1, content: source.content() });
   }, [client]);
 
-  useLayoutEffect(() => {
+  // Handing a canvas over brings the page's styles up to date: after the first frame, not before it.
+  useEffect(() => {
     const el = canvas.current;
     if (!el) return;
     const handle = client.attach(el);
