@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { argb } from '../../../../../util/frame_util';
+import { argb, FrameUtil } from '../../../../../util/frame_util';
 import {
+  cachedLedColors,
   corlinFrameAt,
   corlinLedX,
   DIM_LED,
@@ -45,6 +46,15 @@ describe('LED grid', () => {
     { name: 'bright red', cell: 0xffff0000, drawn: 0xffff0000 },
   ])('an LED of $name is drawn 0x$drawn', ({ cell, drawn }) => {
     expect(tesselLedColor(cell)).toBe(drawn);
+  });
+
+  it('gives each LED its drawn colour row by row, made once per frame', () => {
+    const frame = FrameUtil.emptyFrame.map((row, r) => row.map((_, c) => (r === 1 && c === 2 ? 0xff00ff00 : argb(255, 10, 10, 10))));
+    const colors = cachedLedColors(frame);
+    expect(colors[1 * 11 + 2]).toBe(0xff00ff00);
+    expect(colors.filter((c) => c === DIM_LED)).toHaveLength(76);
+    expect(cachedLedColors(frame)).toBe(colors);
+    expect(cachedLedColors(frame.map((row) => [...row]))).not.toBe(colors);
   });
 
   it('redraws only for a frame made of other row lists', () => {

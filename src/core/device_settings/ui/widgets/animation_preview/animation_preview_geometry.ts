@@ -102,6 +102,16 @@ export function tesselLedColors(frame: Frame, into: Uint32Array = new Uint32Arra
   return into;
 }
 
+// Frames never change once built, and a looping preview shows the same ones over and over.
+const colorsOfFrame = new WeakMap<Frame, Uint32Array>();
+
+/** `tesselLedColors` of `frame`, made once per frame object; never write to the result. */
+export function cachedLedColors(frame: Frame): Uint32Array {
+  let colors = colorsOfFrame.get(frame);
+  if (!colors) colorsOfFrame.set(frame, (colors = tesselLedColors(frame)));
+  return colors;
+}
+
 /** What painting the dots needs of a canvas: a page's or a worker's. */
 export type DotContext = Pick<CanvasRenderingContext2D, 'fillStyle' | 'beginPath' | 'moveTo' | 'arc' | 'fill'>;
 

@@ -4,7 +4,7 @@ import { FrameUtil, type Frame } from '../../../../../util/frame_util';
 import { ComponentAnimationData } from '../../../entity/tessel_animation/component/component_animation_data';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
 import type { PaintContent } from '../painting/paint_host';
-import { paintTesselFrame, previewTimerPeriod, sameFrameCells, tesselLedColors, TesselDotLayout } from './animation_preview_geometry';
+import { cachedLedColors, paintTesselFrame, previewTimerPeriod, sameFrameCells, TesselDotLayout } from './animation_preview_geometry';
 
 /** What the player drives in the page: the shown index (a DOM hook) and the canvas. */
 export type TesselPreviewView = {
@@ -42,7 +42,7 @@ export class TesselPreviewPlayer {
   /** The frame shown now, for a canvas the painting worker paints. */
   readonly content = (): PaintContent => {
     this.painted = this.shown;
-    return { kind: 'leds', colors: tesselLedColors(this.shown) };
+    return { kind: 'leds', colors: cachedLedColors(this.shown) };
   };
 
   readonly paintOnPage = (ctx: CanvasRenderingContext2D, size: Size): void => this.paint(ctx, size);

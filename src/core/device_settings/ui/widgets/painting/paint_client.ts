@@ -79,10 +79,9 @@ export class PaintClient {
     if (this.pending.size === 0) return;
     const paints = [...this.pending.values()];
     this.pending.clear();
-    this.post(
-      { kind: 'paint', paints },
-      paints.flatMap((p) => (p.content.kind === 'leds' ? [p.content.colors.buffer as ArrayBuffer] : [])),
-    );
+    // Copied, not transferred: 308 bytes a grid copy for less than a transfer costs, and the
+    // colours of a frame are kept for its next showing.
+    this.post({ kind: 'paint', paints });
   }
 
   private sweep(): void {

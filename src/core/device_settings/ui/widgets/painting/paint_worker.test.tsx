@@ -128,7 +128,7 @@ describe('PaintClient', () => {
     canvas.remove();
   });
 
-  it('sends the paints of one task in one message, the newest per canvas, their colours transferred', async () => {
+  it('sends the paints of one task in one message, the newest per canvas, their colours copied', async () => {
     const a = client.attach(transferable().canvas)!;
     const b = client.attach(transferable().canvas)!;
     client.paint(paint(a, 1));
@@ -138,7 +138,8 @@ describe('PaintClient', () => {
     await Promise.resolve();
     const sent = worker.messages.at(-1);
     expect(sent).toEqual({ kind: 'paint', paints: [newest, paint(b, 2)] });
-    expect(worker.transfers.at(-1)).toHaveLength(2);
+    // A frame's colours are kept for its next showing: never handed away.
+    expect(worker.transfers.at(-1)).toEqual([]);
   });
 
   it('lets the worker drop a canvas once it has left the page, not while it is still shown', () => {
