@@ -119,6 +119,37 @@ describe('FrameClock', () => {
     clock.dispose();
   });
 
+  it('steps a clock whose view is painted off the page on timers, asking for display frames only for page painters', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const frameCallbacks: FrameRequestCallback[] = [];
+    const request = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frameCallbacks.push(cb));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    try {
+      const ticks: number[] = [];
+      const offPage = new FrameClock(
+        (ms) => {
+          ticks.push(ms);
+          return nextStepAt(ms, 30);
+        },
+        { paintsOnPage: false },
+      );
+      offPage.start();
+      vi.advanceTimersByTime(100);
+      expect(ticks.map((t) => Math.round(t))).toEqual([0, 30, 60, 90]);
+      expect(request).not.toHaveBeenCalled();
+
+      // A page painter due at once brings the display frames back.
+      const onPage = new FrameClock(() => undefined);
+      onPage.start();
+      expect(request).toHaveBeenCalled();
+      onPage.dispose();
+      offPage.dispose();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('keeps clocks started together in step', () => {
     frames = FrameTicker.manualFramesForTests();
     const first = new FrameClock(() => {});

@@ -11,8 +11,11 @@ export interface Ticker {
 
 /** How frames are asked for: the browser's animation frames, or a test's hand-driven ones. */
 export type FrameScheduler = {
-  /** The next frame, or with `notBeforeMs` the first frame from that time on. */
-  request(callback: (timeMs: number) => void, notBeforeMs?: number): number;
+  /**
+   * The next frame, or with `notBeforeMs` the first frame from that time on. Without `frame` the
+   * callback needs no display frame: it runs from a timer at that time, with the time then.
+   */
+  request(callback: (timeMs: number) => void, notBeforeMs?: number, frame?: boolean): number;
   cancel(handle: number): void;
   /** The time on the clock the frames' timestamps are on. */
   now(): number;
@@ -44,9 +47,18 @@ function makeBrowserScheduler(): FrameScheduler {
   };
 
   return {
-    request(callback, notBeforeMs) {
+    request(callback, notBeforeMs, frame = true) {
       const handle = nextHandle++;
       const slot: Slot = { timer: null, frame: null };
+      if (!frame) {
+        slots.set(handle, slot);
+        const run = () => {
+          slots.delete(handle);
+          callback(performance.now());
+        };
+        slot.timer = setTimeout(run, Math.max(0, (notBeforeMs ?? 0) - performance.now()));
+        return handle;
+      }
       const ask = (fromTimer: boolean) => {
         slot.timer = null;
         const askedAt = fromTimer ? performance.now() : null;
@@ -86,6 +98,8 @@ type Entry = {
   onResume?: (nowMs: number) => void;
   /** The earliest frame time it has anything to do at; 0 for every frame. */
   dueAt: number;
+  /** False for a view painted off the page (the painting worker): it steps on timers, asking the page for no frames. */
+  needsFrames: boolean;
 };
 
 // Every animated view shares one animation-frame loop, which runs only while a ticker is active
@@ -95,6 +109,8 @@ let scheduler: FrameScheduler = browserScheduler;
 let pending: number | null = null;
 /** Of the frame asked for: the time it was asked not before (undefined: the next frame). */
 let pendingNotBefore: number | undefined;
+/** Of the frame asked for: whether it is a display frame or a timer's tick. */
+let pendingFrame = true;
 let documentHidden = false;
 let watchingDocument = false;
 let startStamp: number | null = null;
@@ -115,6 +131,7 @@ function onFrame(timeMs: number): void {
   lastFrameMs = timeMs;
   pending = null;
   pendingNotBefore = undefined;
+  pendingFrame = true;
   startStamp = null;
   // Tickers started during this frame tick from the next one; those stopped during it are skipped.
   const snapshot = [...active];
@@ -138,17 +155,27 @@ function wantedNotBefore(): number | undefined {
   return earliest;
 }
 
+/** Whether a ticker due by `notBefore` (undefined: the next frame) draws on the page and so needs a display frame. */
+function wantsFrame(notBefore: number | undefined): boolean {
+  const by = (notBefore ?? lastFrameMs ?? 0) + 1.05 * DEFAULT_FRAME_MS;
+  for (const entry of active) if (entry.needsFrames && entry.dueAt <= by) return true;
+  return false;
+}
+
 function schedule(): void {
   watchDocument();
   if (active.size === 0 || documentHidden) return;
   const notBefore = wantedNotBefore();
+  const frame = wantsFrame(notBefore);
   if (pending !== null) {
-    // Already asked for soon enough.
-    if (pendingNotBefore === undefined || (notBefore !== undefined && notBefore >= pendingNotBefore)) return;
+    // Already asked for soon enough, and a frame if one is needed.
+    const soonEnough = pendingNotBefore === undefined || (notBefore !== undefined && notBefore >= pendingNotBefore);
+    if (soonEnough && (pendingFrame || !frame)) return;
     scheduler.cancel(pending);
   }
   pendingNotBefore = notBefore;
-  pending = scheduler.request(onFrame, notBefore);
+  pendingFrame = frame;
+  pending = scheduler.request(onFrame, notBefore, frame);
 }
 
 function unschedule(): void {
@@ -156,6 +183,7 @@ function unschedule(): void {
   scheduler.cancel(pending);
   pending = null;
   pendingNotBefore = undefined;
+  pendingFrame = true;
 }
 
 function readDocumentHidden(): boolean {
@@ -211,7 +239,7 @@ function makeTicker(entry: Entry, onStart?: () => void): Ticker {
 
 /** A ticker on the shared frame loop, run on every frame; it starts stopped. */
 export function createTicker(onTick: (timeMs: number) => void): Ticker {
-  return makeTicker({ onTick, dueAt: 0 });
+  return makeTicker({ onTick, dueAt: 0, needsFrames: true });
 }
 
 // Frame times may land a hair before a boundary from rounding alone.
@@ -239,8 +267,16 @@ export class FrameClock {
   private readonly entry: Entry;
   private readonly ticker: Ticker;
 
-  constructor(private readonly onTick: (elapsedMs: number) => number | void) {
+  /**
+   * With `paintsOnPage` false (a view the painting worker draws) the clock steps on timers: the
+   * page then draws no frame for it.
+   */
+  constructor(
+    private readonly onTick: (elapsedMs: number) => number | void,
+    { paintsOnPage = true }: { paintsOnPage?: boolean } = {},
+  ) {
     this.entry = {
+      needsFrames: paintsOnPage,
       onTick: (timeMs) => this.tick(timeMs),
       onSuspend: (nowMs) => this.bank(nowMs),
       onResume: (nowMs) => {

@@ -3,6 +3,7 @@ import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top'
 import type { Frame } from '../../../../../util/frame_util';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
 import type { GlowCanvasHandle } from '../painting/glow_canvas';
+import { paintClient } from '../painting/paint_client';
 import { WorkerCanvas } from '../painting/worker_canvas';
 import { TesselPreviewPlayer } from './tessel_preview_player';
 
@@ -25,7 +26,7 @@ export function TesselAnimationPreview({ animationData, frames, frameDuration }:
           if (holder.current) holder.current.dataset.frameIndex = String(index);
         },
         repaint: () => canvas.current?.repaint(),
-      }),
+      }, { paintsOnPage: paintClient() === null }),
   );
   const seen = usePageOnTop();
   useLayoutEffect(() => player.setSeen(seen), [player, seen]);

@@ -29,9 +29,15 @@ export class TesselPreviewPlayer {
   private shown: Frame = FrameUtil.emptyFrame;
   private painted: Frame | null = null;
   private readonly layout = new TesselDotLayout();
-  private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
+  private readonly clock: FrameClock;
 
-  constructor(private readonly view: TesselPreviewView) {}
+  /** `paintsOnPage` false: the canvas is the painting worker's, so stepping needs no page frames. */
+  constructor(
+    private readonly view: TesselPreviewView,
+    { paintsOnPage = true }: { paintsOnPage?: boolean } = {},
+  ) {
+    this.clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs), { paintsOnPage });
+  }
 
   /** The canvas painter: the frame shown now, on dots laid out once per size. */
   readonly paint = (ctx: CanvasRenderingContext2D, size: Size): void => {
