@@ -138,6 +138,15 @@ describe('FrameClock', () => {
       expect(ticks.map((t) => Math.round(t))).toEqual([0, 30, 60, 90]);
       expect(request).not.toHaveBeenCalled();
 
+      // One with nothing to wait for ticks at the display's pace, not as fast as timers run.
+      const everyTick = vi.fn();
+      const eager = new FrameClock(everyTick, { paintsOnPage: false });
+      eager.start();
+      vi.advanceTimersByTime(100);
+      expect(everyTick.mock.calls.length).toBeGreaterThanOrEqual(5);
+      expect(everyTick.mock.calls.length).toBeLessThanOrEqual(7);
+      eager.dispose();
+
       // A page painter due at once brings the display frames back.
       const onPage = new FrameClock(() => undefined);
       onPage.start();

@@ -155,6 +155,17 @@ function wantedNotBefore(): number | undefined {
   return earliest;
 }
 
+/**
+ * When a timer's tick is due: at the earliest time a ticker is due, and for one due on every frame
+ * at the display's pace after the last tick, never as fast as timers run.
+ */
+function timerTickAt(): number {
+  let earliest = Infinity;
+  for (const entry of active) earliest = Math.min(earliest, entry.dueAt);
+  if (earliest > 0) return earliest;
+  return lastFrameMs === null ? 0 : lastFrameMs + DEFAULT_FRAME_MS;
+}
+
 /** Whether a ticker due by `notBefore` (undefined: the next frame) draws on the page and so needs a display frame. */
 function wantsFrame(notBefore: number | undefined): boolean {
   const by = (notBefore ?? lastFrameMs ?? 0) + 1.05 * DEFAULT_FRAME_MS;
@@ -165,8 +176,9 @@ function wantsFrame(notBefore: number | undefined): boolean {
 function schedule(): void {
   watchDocument();
   if (active.size === 0 || documentHidden) return;
-  const notBefore = wantedNotBefore();
+  let notBefore = wantedNotBefore();
   const frame = wantsFrame(notBefore);
+  if (!frame) notBefore = timerTickAt();
   if (pending !== null) {
     // Already asked for soon enough, and a frame if one is needed.
     const soonEnough = pendingNotBefore === undefined || (notBefore !== undefined && notBefore >= pendingNotBefore);

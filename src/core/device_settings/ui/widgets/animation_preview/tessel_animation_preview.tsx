@@ -21,12 +21,16 @@ export function TesselAnimationPreview({ animationData, frames, frameDuration }:
   // Frames are stepped and painted by the player; React renders only for new props or a new size.
   const [player] = useState(
     () =>
-      new TesselPreviewPlayer({
-        showIndex: (index) => {
-          if (holder.current) holder.current.dataset.frameIndex = String(index);
+      new TesselPreviewPlayer(
+        {
+          showIndex: (index) => {
+            if (holder.current) holder.current.dataset.frameIndex = String(index);
+          },
+          repaint: () => canvas.current?.repaint(),
         },
-        repaint: () => canvas.current?.repaint(),
-      }, { paintsOnPage: paintClient() === null }),
+        // Drawn by the painting worker, the preview asks the page for no frames of its own.
+        { paintsOnPage: paintClient() === null },
+      ),
   );
   const seen = usePageOnTop();
   useLayoutEffect(() => player.setSeen(seen), [player, seen]);
