@@ -34,6 +34,21 @@ function litDots(preview: Locator): Promise<string> {
   });
 }
 
+/** How many pixels of a canvas are drawn, read through a copy of it. */
+function litPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(c, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 128) n++;
+    return n;
+  });
+}
+
 async function openDevicePage(page: Page) {
   await expect(page.getByTestId('paired-device-card').getByTestId('card-state')).toHaveText('Connected', { timeout: 20_000 });
   await page.getByTestId('paired-device-card').click();
@@ -107,6 +122,8 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
       return pictures.size;
     })
     .toBeGreaterThan(1);
+  // The front pattern's glowing glyph shows in its pill when a half-slot is lit (two short flashes in 2 s).
+  await expect.poll(() => litPixels(panel.getByTestId('front-pill').locator('canvas')), { intervals: [20] }).toBeGreaterThan(20);
 
   // Dragged to the top: nothing while the finger is down, one packet when it lifts.
   await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);

@@ -128,13 +128,19 @@ test('looks right at 414 × 896', async ({ page }, testInfo) => {
   }
   // The rear Glimra ring plays its pattern on 20 dashes; its canvas holds lit red pixels.
   await page.goto(`${pages.base}/?view=painters`);
-  const red = await page.getByTestId('ring').locator('canvas').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+  // Read through a copy: a canvas the painting worker draws cannot be read itself.
+  const red = () => page.getByTestId('ring').locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(c, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
     let n = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 120 && data[i + 3] > 200) n++;
     return n;
   });
-  expect(red).toBeGreaterThan(50);
+  await expect.poll(red).toBeGreaterThan(50);
 });
 
 test('a pattern drawn on the light page reaches the emulated helmet as exactly its packet', async ({ page }, testInfo) => {

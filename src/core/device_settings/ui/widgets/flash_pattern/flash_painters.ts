@@ -1,4 +1,5 @@
-import { cssColor } from '../../../../../shared/ui_lib';
+// Imported from its own module: the painting worker bundles this file without the UI library.
+import { cssColor } from '../../../../../shared/ui_lib/theme/color';
 import type { GlowPainter } from '../painting/glow_canvas';
 import { blurSigma, dashedRingArcs, FLASH_GLOW_RADIUS, lineSegments, type FlashPainterSpec } from './flash_pattern_geometry';
 

@@ -2,7 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
 import { FrameClock, PagePlayback, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
-import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
+import type { GlowCanvasHandle, GlowPainter } from '../painting/glow_canvas';
+import { paintClient } from '../painting/paint_client';
+import type { PaintContent } from '../painting/paint_host';
+import { WorkerCanvas } from '../painting/worker_canvas';
 import { glyphImage, glyphMarkup } from '../painting/glyph_image';
 import { flashPainter } from './flash_painters';
 import {
@@ -38,30 +41,47 @@ export type FlashPatternPainterProps = {
 
 const hex = (argb: number) => `0x${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
-/** The glyph as an image in the given colour and size, once it has loaded. */
-function useGlyph(icon: number | undefined, side: number, color: number) {
+type LoadedGlyph = { key: string; image: HTMLImageElement | null; bitmap: ImageBitmap | null };
+
+/** A copy of the glyph the painting worker can draw; null where the browser cannot make one. */
+async function glyphBitmap(image: HTMLImageElement | null): Promise<ImageBitmap | null> {
+  if (!image || typeof createImageBitmap !== 'function') return null;
+  try {
+    return await createImageBitmap(image);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The glyph as an image in the given colour and size, once it has loaded, and with `forWorker`
+ * as a bitmap for the painting worker too.
+ */
+function useGlyph(icon: number | undefined, side: number, color: number, forWorker: boolean) {
   const [holder, setHolder] = useState<HTMLElement | null>(null);
-  const [loaded, setLoaded] = useState<{ key: string; image: HTMLImageElement | null } | null>(null);
+  const [loaded, setLoaded] = useState<LoadedGlyph | null>(null);
   const key = `${icon}|${side}|${color}`;
   useEffect(() => {
     if (icon === undefined || !holder) return;
     const markup = glyphMarkup(holder.firstElementChild);
     if (!markup) return;
     let live = true;
-    void glyphImage(markup).then((image) => {
-      if (live) setLoaded({ key, image });
+    void glyphImage(markup).then(async (image) => {
+      const bitmap = forWorker ? await glyphBitmap(image) : null;
+      if (live) setLoaded({ key, image, bitmap });
     });
     return () => {
       live = false;
     };
-  }, [icon, holder, key]);
+  }, [icon, holder, key, forWorker]);
   const hidden =
     icon === undefined ? null : (
       <span ref={setHolder} style={{ display: 'none' }} aria-hidden="true">
         <HalyxIcon codePoint={icon} size={side} color={color} />
       </span>
     );
-  return { image: loaded?.key === key ? loaded.image : null, hidden };
+  const current = loaded?.key === key ? loaded : null;
+  return { image: current?.image ?? null, bitmap: current?.bitmap ?? null, hidden };
 }
 
 /** A half-slot lasts 5 display frames of 60 Hz: 24 of them make the 2 s cycle. */
@@ -84,25 +104,39 @@ class FlashBlinker {
   private input: BlinkInput | null = null;
   private epoch: string | null = null;
   private glyph: HTMLImageElement | null = null;
+  private glyphBitmap: ImageBitmap | null = null;
   private halfSlotIndex = 0;
   private spec: FlashPainterSpec | null = null;
   private drawing: GlowPainter | null = null;
   private drawn = false;
-  private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
-  private readonly playback = new PagePlayback(this.clock);
+  private readonly clock: FrameClock;
+  private readonly playback: PagePlayback;
 
-  constructor(private readonly view: BlinkView) {}
+  /** `paintsOnPage` false: the canvas is the painting worker's, so stepping needs no page frames. */
+  constructor(
+    private readonly view: BlinkView,
+    { paintsOnPage = true }: { paintsOnPage?: boolean } = {},
+  ) {
+    this.clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs), { paintsOnPage });
+    this.playback = new PagePlayback(this.clock);
+  }
 
   /** The canvas painter: the shape of the half-slot shown, or nothing. */
   readonly paint: GlowPainter = (ctx, size, pixelRatio) => this.drawing?.(ctx, size, pixelRatio);
 
+  readonly paintOnPage = this.paint;
+
+  /** The same, for a canvas the painting worker paints. */
+  readonly content = (): PaintContent => ({ kind: 'flash', spec: this.drawing ? this.spec : null, glyph: this.glyphBitmap });
+
   /** New inputs; a new pattern or colour (`epoch`) starts again from the first half-slot. */
-  configure(input: BlinkInput, epoch: string, glyph: HTMLImageElement | null): void {
+  configure(input: BlinkInput, epoch: string, glyph: HTMLImageElement | null, glyphBitmap: ImageBitmap | null = null): void {
     const restart = epoch !== this.epoch;
-    const glyphChanged = glyph !== this.glyph;
+    const glyphChanged = glyph !== this.glyph || glyphBitmap !== this.glyphBitmap;
     this.input = input;
     this.epoch = epoch;
     this.glyph = glyph;
+    this.glyphBitmap = glyphBitmap;
     if (restart) {
       this.halfSlotIndex = 0;
       this.clock.seek(0);
@@ -157,10 +191,13 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   const epoch = `${pattern.join(',')}|${color}`;
   const canvas = useRef<GlowCanvasHandle>(null);
   const marker = useRef<HTMLSpanElement>(null);
+  // Painted by the worker where it can (icons need a bitmap of their glyph for it).
+  const [offPage] = useState(() => paintClient() !== null && typeof createImageBitmap === 'function');
   // The half-slots are stepped and painted outside React: the view renders only for new props.
   const [blinker] = useState(
     () =>
-      new FlashBlinker({
+      new FlashBlinker(
+        {
         repaint: () => canvas.current?.repaint(),
         mark: (halfSlotIndex, spec) => {
           const el = marker.current;
@@ -169,20 +206,24 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
           const marks = { halfSlot: String(halfSlotIndex), lit: spec ? 'true' : 'false', color: spec ? hex(spec.color) : '' };
           for (const [name, value] of Object.entries(marks)) if (el.dataset[name] !== value) el.dataset[name] = value;
         },
-      }),
+        },
+        { paintsOnPage: !offPage },
+      ),
   );
 
   const scaledIconSize = ScreenUtil.sp(iconSize ?? 0);
   const glyphColor = isAlwaysOff(halfSlots) ? 0xff555555 : color;
-  const glyph = useGlyph(paintingType === 'icon' ? icon : undefined, Math.ceil(scaledIconSize), glyphColor);
+  const glyph = useGlyph(paintingType === 'icon' ? icon : undefined, Math.ceil(scaledIconSize), glyphColor, offPage);
+  // An icon whose glyph the worker cannot have is painted on the page.
+  const onPage = !offPage || (paintingType === 'icon' && glyph.image !== null && glyph.bitmap === null);
 
   const seen = usePageOnTop();
   useLayoutEffect(() => blinker.setSeen(seen), [blinker, seen]);
   // Keyed by their digits: an equal new list leaves the blinker alone.
   const halfSlotKey = halfSlots.join('');
   useLayoutEffect(() => {
-    blinker.configure({ halfSlots: [...halfSlotKey].map(Number), color, paintingType, lineStyle, icon, iconSize: scaledIconSize }, epoch, glyph.image);
-  }, [blinker, halfSlotKey, color, paintingType, lineStyle, icon, scaledIconSize, epoch, glyph.image]);
+    blinker.configure({ halfSlots: [...halfSlotKey].map(Number), color, paintingType, lineStyle, icon, iconSize: scaledIconSize }, epoch, glyph.image, glyph.bitmap);
+  }, [blinker, halfSlotKey, color, paintingType, lineStyle, icon, scaledIconSize, epoch, glyph.image, glyph.bitmap]);
   useLayoutEffect(() => blinker.run(), [blinker]);
 
   const side = size === undefined ? undefined : ScreenUtil.h(size);
@@ -201,9 +242,9 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
       : { width: side, height: side, flex: 'none' };
 
   return (
-    <GlowCanvas ref={canvas} painter={blinker.paint} bleed={bleed} style={area} data-testid={rest['data-testid']}>
+    <WorkerCanvas ref={canvas} source={blinker} onPage={onPage} bleed={bleed} style={area} data-testid={rest['data-testid']}>
       <span ref={marker} hidden data-flash-painter={paintingType} />
       {glyph.hidden}
-    </GlowCanvas>
+    </WorkerCanvas>
   );
 }

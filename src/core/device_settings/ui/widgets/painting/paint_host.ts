@@ -1,13 +1,25 @@
 // The painting worker's side: canvases handed over by the page, painted from what it posts (the
-// LED grid's colours, the playhead's place). Kept free of the DOM so it runs in a worker (and in tests).
+// LED grid's colours, the playhead's place, a flash pattern's shape). Kept free of the DOM so it
+// runs in a worker (and in tests).
 import { cssColor } from '../../../../../shared/ui_lib/theme/color';
 import { paintLedColors, TesselDotLayout } from '../animation_preview/animation_preview_geometry';
+import { flashPainter } from '../flash_pattern/flash_painters';
+import type { FlashPainterSpec } from '../flash_pattern/flash_pattern_geometry';
 
-/** What to show: the 77 drawn colours of the LED grid, or a vertical line `progress` of the way across. */
-export type PaintContent = { kind: 'leds'; colors: Uint32Array } | { kind: 'line'; progress: number; color: number };
+/**
+ * What to show: the 77 drawn colours of the LED grid, a vertical line `progress` of the way
+ * across, or a flash pattern's shape (none while dark) with its glyph for the icon form.
+ */
+export type PaintContent =
+  | { kind: 'leds'; colors: Uint32Array }
+  | { kind: 'line'; progress: number; color: number }
+  | { kind: 'flash'; spec: FlashPainterSpec | null; glyph: ImageBitmap | null };
 
-/** One canvas to paint: its CSS size, the page's pixel ratio and what it shows. */
-export type CanvasPaint = { id: number; width: number; height: number; pixelRatio: number; content: PaintContent };
+/**
+ * One canvas to paint: its painted area's CSS size, how far the canvas reaches past it on every
+ * side (glows), the page's pixel ratio and what it shows.
+ */
+export type CanvasPaint = { id: number; width: number; height: number; margin: number; pixelRatio: number; content: PaintContent };
 
 export type PaintMessage = { kind: 'attach'; id: number; canvas: OffscreenCanvas } | { kind: 'detach'; id: number } | { kind: 'paint'; paints: CanvasPaint[] };
 
@@ -62,10 +74,11 @@ export class PaintHost {
   }
 }
 
-function paintOne(target: Attached, { width, height, pixelRatio, content }: CanvasPaint): void {
+function paintOne(target: Attached, { width, height, margin, pixelRatio, content }: CanvasPaint): void {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
-  const w = Math.max(0, Math.round(width * ratio));
-  const h = Math.max(0, Math.round(height * ratio));
+  const m = Number.isFinite(margin) && margin > 0 ? margin : 0;
+  const w = Math.max(0, Math.round((width + 2 * m) * ratio));
+  const h = Math.max(0, Math.round((height + 2 * m) * ratio));
   const { canvas } = target;
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
@@ -74,8 +87,16 @@ function paintOne(target: Attached, { width, height, pixelRatio, content }: Canv
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
-  if (w === 0 || h === 0) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  if (w === 0 || h === 0 || width <= 0 || height <= 0) return;
+  ctx.setTransform(ratio, 0, 0, ratio, m * ratio, m * ratio);
+  if (content.kind === 'flash') {
+    if (!content.spec) return;
+    ctx.save();
+    // The page's painter, drawn alike on the worker's canvas.
+    flashPainter(content.spec, content.glyph)(ctx as unknown as CanvasRenderingContext2D, { width, height }, ratio);
+    ctx.restore();
+    return;
+  }
   if (content.kind === 'leds') {
     paintLedColors(ctx, target.layout.dots(width, height), content.colors);
     return;

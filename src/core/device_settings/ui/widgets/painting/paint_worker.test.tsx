@@ -12,10 +12,11 @@ const shared = vi.hoisted(() => ({ client: null as PaintClient | null }));
 vi.mock('./paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), paintClient: () => shared.client }));
 
 const colors = (lit: number, color = 0xffff0000) => Uint32Array.from({ length: FRAME_CELLS }, (_, i) => (i < lit ? color : DIM_LED));
-const paint = (id: number, lit: number, size = { width: 68, height: 42 }): CanvasPaint => ({ id, ...size, pixelRatio: 2, content: { kind: 'leds', colors: colors(lit) } });
+const paint = (id: number, lit: number, size = { width: 68, height: 42 }): CanvasPaint => ({ id, ...size, margin: 0, pixelRatio: 2, content: { kind: 'leds', colors: colors(lit) } });
 
 function offscreen() {
   const { ctx, ops } = recordingContext();
+  Object.assign(ctx, { save() {}, restore() {} });
   const canvas: PaintableCanvas = { width: 300, height: 150, getContext: () => ctx as unknown as OffscreenCanvasRenderingContext2D };
   return { canvas, ops, fills: () => ops.filter((o) => o.op === 'fill').map((o) => o.fillStyle), arcs: () => ops.filter((o) => o.op === 'arc').length };
 }
@@ -61,7 +62,7 @@ describe('PaintHost', () => {
 
   it('draws the playhead as a one-pixel line at its place across the canvas', () => {
     const a = attach(1);
-    host.receive({ kind: 'paint', paints: [{ id: 1, width: 200, height: 50, pixelRatio: 1, content: { kind: 'line', progress: 0.25, color: 0xfff5f5f5 } }] });
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 200, height: 50, margin: 0, pixelRatio: 1, content: { kind: 'line', progress: 0.25, color: 0xfff5f5f5 } }] });
     nextFrame();
     expect(a.ops.filter((o) => ['moveTo', 'lineTo', 'stroke'].includes(o.op)).map((o) => [o.op, ...o.args])).toEqual([
       ['moveTo', 50, 0],
@@ -69,6 +70,22 @@ describe('PaintHost', () => {
       ['stroke'],
     ]);
     expect(a.ops.find((o) => o.op === 'stroke')?.strokeStyle).toBe(tesselLedStyle(0xfff5f5f5));
+  });
+
+  it('draws a flash pattern shape past its area by the margin, and nothing while dark', () => {
+    const a = attach(1);
+    const ring = { kind: 'circle' as const, color: 0xffff482a };
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 5, pixelRatio: 2, content: { kind: 'flash', spec: ring, glyph: null } }] });
+    nextFrame();
+    expect([a.canvas.width, a.canvas.height]).toEqual([60, 60]);
+    expect(a.ops.filter((o) => o.op === 'setTransform').at(-1)?.args).toEqual([2, 0, 0, 2, 10, 10]);
+    expect(a.ops.filter((o) => o.op === 'arc').map((o) => o.args.slice(0, 3))).toEqual([[10, 10, 10]]);
+    expect(a.ops.find((o) => o.op === 'fill')?.fillStyle).toBe(tesselLedStyle(0xffff482a));
+
+    a.ops.length = 0;
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 5, pixelRatio: 2, content: { kind: 'flash', spec: null, glyph: null } }] });
+    nextFrame();
+    expect(a.ops.map((o) => o.op)).toEqual(['setTransform', 'clearRect', 'setTransform']);
   });
 
   it('clears an empty area without drawing dots', () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
+import type { Size } from '../../../../../shared/ui_lib';
 import { useElementSize } from '../../../../../shared/ui_lib/painting/canvas_backing';
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
 import { paintClient, type PaintClient } from './paint_client';
@@ -7,36 +8,49 @@ import type { PaintContent } from './paint_host';
 /** What the canvas shows, as the worker paints it (read at each paint) and as the page would. */
 export type WorkerCanvasSource = { content(): PaintContent; paintOnPage: GlowPainter };
 
-type WorkerCanvasProps = { source: WorkerCanvasSource; style?: CSSProperties; ref?: Ref<GlowCanvasHandle> };
+type WorkerCanvasProps = {
+  source: WorkerCanvasSource;
+  /** How far the drawing may reach beyond the area on every side, as for a glow canvas. */
+  bleed?: number | ((size: Size) => number);
+  /** Paint on the page even where the worker could (what the worker needs is missing). */
+  onPage?: boolean;
+  style?: CSSProperties;
+  children?: ReactNode;
+  'data-testid'?: string;
+  ref?: Ref<GlowCanvasHandle>;
+};
 
 const never = () => () => undefined;
 
 /**
- * A canvas filling its box, painted by the painting worker where the browser allows and on the
- * page otherwise (also from the moment the worker fails, on a fresh canvas). `repaint` shows the
- * source's content now.
+ * A glow canvas painted by the painting worker where the browser allows and on the page otherwise
+ * (also from the moment the worker fails, on a fresh canvas). `repaint` shows the source's
+ * content now.
  */
-export function WorkerCanvas({ source, style, ref }: WorkerCanvasProps) {
+export function WorkerCanvas({ source, onPage = false, ...rest }: WorkerCanvasProps) {
   const client = paintClient();
   const failed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : never, () => client?.failed ?? true);
   const [refused, setRefused] = useState(false);
   const refuse = useCallback(() => setRefused(true), []);
-  if (!client || failed || refused) return <GlowCanvas ref={ref} painter={source.paintOnPage} style={style} />;
-  return <HandedOverCanvas client={client} source={source} style={style} ref={ref} onRefused={refuse} />;
+  if (!client || failed || refused || onPage) return <GlowCanvas painter={source.paintOnPage} {...rest} />;
+  return <HandedOverCanvas client={client} source={source} onRefused={refuse} {...rest} />;
 }
 
-function HandedOverCanvas({ client, source, style, ref, onRefused }: WorkerCanvasProps & { client: PaintClient; onRefused(): void }) {
+function HandedOverCanvas({ client, source, bleed = 0, style, children, ref, onRefused, ...rest }: WorkerCanvasProps & { client: PaintClient; onRefused(): void }) {
   const [box, setBox] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The layout size, not the transformed one: rotated bars keep their own length.
   const size = useElementSize(box, { layout: true });
+  const wanted = typeof bleed === 'function' ? bleed(size) : bleed;
+  const margin = Math.max(0, Math.ceil(Number.isFinite(wanted) ? wanted : 0));
   const id = useRef<number | null>(null);
-  const drawn = useRef({ source, size });
+  const drawn = useRef({ source, size, margin });
 
   const paint = useCallback(() => {
     const handle = id.current;
     if (handle === null) return;
-    const { source, size } = drawn.current;
-    client.paint({ id: handle, width: size.width, height: size.height, pixelRatio: window.devicePixelRatio || 1, content: source.content() });
+    const { source, size, margin } = drawn.current;
+    client.paint({ id: handle, width: size.width, height: size.height, margin, pixelRatio: window.devicePixelRatio || 1, content: source.content() });
   }, [client]);
 
   // Handing a canvas over brings the page's styles up to date: after the first frame, not before it.
@@ -56,13 +70,24 @@ function HandedOverCanvas({ client, source, style, ref, onRefused }: WorkerCanva
   }, [client, onRefused]);
   useImperativeHandle(ref, () => ({ repaint: paint }), [paint]);
   useEffect(() => {
-    drawn.current = { source, size };
+    drawn.current = { source, size, margin };
     paint();
-  }, [source, size, paint]);
+  }, [source, size, margin, paint]);
 
   return (
-    <div ref={setBox} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>
-      <canvas ref={canvas} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+    <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          left: -margin,
+          top: -margin,
+          width: `calc(100% + ${2 * margin}px)`,
+          height: `calc(100% + ${2 * margin}px)`,
+          pointerEvents: 'none',
+        }}
+      />
+      {children}
     </div>
   );
 }
