@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { getDefaultTesselAnimationData } from '../src/core/device_settings/constant/light_settings_constant';
 import { findTesselPresetById } from '../src/core/device_settings/constant/tessel_animation_data_constant';
 import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
+import { canvasPixels, pixelAt } from './testing/canvas_pixels';
 
 const titles = (page: Page) => page.getByTestId('halyx-appbar').filter({ visible: true });
 const modeCommands = (writes: { text?: string }[]) => writes.filter((w) => w.text !== undefined && /^f\dfff$/.test(w.text)).map((w) => w.text);
@@ -13,40 +14,26 @@ async function simTessel(page: Page): Promise<string> {
 }
 
 /** Of the 77 LED dots a preview's canvas shows, which are lit (1) rather than dim (0), row by row. */
-function litDots(preview: Locator): Promise<string> {
-  return preview.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    // A canvas handed to a worker cannot be read itself, but can be drawn from.
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(canvas, 0, 0);
-    const { width, height } = copy;
-    const r = width / 34;
-    let out = '';
-    for (let row = 0; row < 7; row++) {
-      for (let column = 0; column < 11; column++) {
-        const [red, green, blue] = ctx.getImageData(Math.round(r + (column * (width - 2 * r)) / 10), Math.round(r + (row * (height - 2 * r)) / 6), 1, 1).data;
-        out += Math.max(red, green, blue) > 60 ? '1' : '0';
-      }
+async function litDots(preview: Locator): Promise<string> {
+  const pixels = await canvasPixels(preview.locator('canvas'));
+  const { width, height } = pixels;
+  const r = width / 34;
+  let out = '';
+  for (let row = 0; row < 7; row++) {
+    for (let column = 0; column < 11; column++) {
+      const [red, green, blue] = pixelAt(pixels, r + (column * (width - 2 * r)) / 10, r + (row * (height - 2 * r)) / 6);
+      out += Math.max(red, green, blue) > 60 ? '1' : '0';
     }
-    return out;
-  });
+  }
+  return out;
 }
 
-/** How many pixels of a canvas are drawn, read through a copy of it. */
-function litPixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((c: HTMLCanvasElement) => {
-    const copy = document.createElement('canvas');
-    copy.width = c.width;
-    copy.height = c.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(c, 0, 0);
-    const data = ctx.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 128) n++;
-    return n;
-  });
+/** How many pixels of a canvas are drawn. */
+async function drawnPixels(canvas: Locator): Promise<number> {
+  const { rgba } = await canvasPixels(canvas);
+  let n = 0;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] > 128) n++;
+  return n;
 }
 
 async function openDevicePage(page: Page) {
@@ -123,7 +110,7 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
     })
     .toBeGreaterThan(1);
   // The front pattern's glowing glyph shows in its pill when a half-slot is lit (two short flashes in 2 s).
-  await expect.poll(() => litPixels(panel.getByTestId('front-pill').locator('canvas')), { intervals: [20] }).toBeGreaterThan(20);
+  await expect.poll(() => drawnPixels(panel.getByTestId('front-pill').locator('canvas')), { intervals: [20] }).toBeGreaterThan(20);
 
   // Dragged to the top: nothing while the finger is down, one packet when it lifts.
   await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);

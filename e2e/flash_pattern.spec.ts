@@ -2,6 +2,7 @@
 // the light page pushing a drawn pattern to an emulated helmet, in a build of the app with a hook
 // that opens that page (both built and served by this spec from e2e/flash_pattern/).
 import { expect, test, type Page } from '@playwright/test';
+import { canvasPixels, pixelAt } from './testing/canvas_pixels';
 import { serveTestPages } from './testing/test_pages';
 import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
 
@@ -104,20 +105,13 @@ test('the playhead sweeps and restarts at the left edge on every change', async 
   expect(x).toBeLessThanOrEqual((to + 2 / 120) * width);
 });
 
-/** The x (CSS pixels) of the middle of the lit column on a canvas, read through a copy of it. */
-function litColumn(canvas: ReturnType<Page['locator']>): Promise<number> {
-  return canvas.evaluate((c: HTMLCanvasElement) => {
-    const copy = document.createElement('canvas');
-    copy.width = c.width;
-    copy.height = c.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(c, 0, 0);
-    const row = ctx.getImageData(0, Math.floor(c.height / 2), c.width, 1).data;
-    const lit: number[] = [];
-    for (let x = 0; x < c.width; x++) if (row[4 * x + 3] > 64) lit.push(x);
-    if (lit.length === 0) return -1;
-    return ((lit[0] + lit[lit.length - 1]) / 2 + 0.5) * (c.getBoundingClientRect().width / c.width);
-  });
+/** The x (CSS pixels) of the middle of the lit column across a canvas's middle row; -1 when none is lit. */
+async function litColumn(canvas: ReturnType<Page['locator']>): Promise<number> {
+  const pixels = await canvasPixels(canvas);
+  const lit: number[] = [];
+  for (let x = 0; x < pixels.width; x++) if (pixelAt(pixels, x, Math.floor(pixels.height / 2))[3] > 64) lit.push(x);
+  if (lit.length === 0) return -1;
+  return ((lit[0] + lit[lit.length - 1]) / 2 + 0.5) * (pixels.cssWidth / pixels.width);
 }
 
 test('looks right at 414 × 896', async ({ page }, testInfo) => {
@@ -128,18 +122,12 @@ test('looks right at 414 × 896', async ({ page }, testInfo) => {
   }
   // The rear Glimra ring plays its pattern on 20 dashes; its canvas holds lit red pixels.
   await page.goto(`${pages.base}/?view=painters`);
-  // Read through a copy: a canvas the painting worker draws cannot be read itself.
-  const red = () => page.getByTestId('ring').locator('canvas').evaluate((c: HTMLCanvasElement) => {
-    const copy = document.createElement('canvas');
-    copy.width = c.width;
-    copy.height = c.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(c, 0, 0);
-    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+  const red = async () => {
+    const { rgba } = await canvasPixels(page.getByTestId('ring').locator('canvas'));
     let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 120 && data[i + 3] > 200) n++;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i] > 200 && rgba[i + 1] < 120 && rgba[i + 3] > 200) n++;
     return n;
-  });
+  };
   await expect.poll(red).toBeGreaterThan(50);
 });
 

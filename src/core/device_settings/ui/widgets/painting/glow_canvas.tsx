@@ -24,16 +24,54 @@ type GlowCanvasProps = {
 };
 
 /**
- * A painted area whose canvas reaches `bleed` pixels past each edge, so halos are not cut off at
- * the area's border. The canvas takes no pointer events.
+ * The painted area's box and its size, and how far its canvas reaches past each edge for `bleed`:
+ * what a glow canvas is laid out by, wherever it is painted.
  */
-export function GlowCanvas({ painter, bleed = 0, style, children, ref, ...rest }: GlowCanvasProps) {
+export function useGlowArea(bleed: GlowCanvasProps['bleed'] = 0) {
   const [box, setBox] = useState<HTMLElement | null>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   // The layout size, not the transformed one: rotated bars keep their own length.
   const size = useElementSize(box, { layout: true });
   const wanted = typeof bleed === 'function' ? bleed(size) : bleed;
   const margin = Math.max(0, Math.ceil(Number.isFinite(wanted) ? wanted : 0));
+  return { setBox, size, margin };
+}
+
+type GlowAreaProps = {
+  setBox: (el: HTMLElement | null) => void;
+  canvas: Ref<HTMLCanvasElement>;
+  margin: number;
+  style?: CSSProperties;
+  children?: ReactNode;
+  testId?: string;
+};
+
+/** The box of the painted area, with its canvas reaching `margin` past each edge behind the children. */
+export function GlowArea({ setBox, canvas, margin, style, children, testId }: GlowAreaProps) {
+  return (
+    <div ref={setBox} data-testid={testId} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          left: -margin,
+          top: -margin,
+          width: `calc(100% + ${2 * margin}px)`,
+          height: `calc(100% + ${2 * margin}px)`,
+          pointerEvents: 'none',
+        }}
+      />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A painted area whose canvas reaches `bleed` pixels past each edge, so halos are not cut off at
+ * the area's border. The canvas takes no pointer events.
+ */
+export function GlowCanvas({ painter, bleed = 0, style, children, ref, ...rest }: GlowCanvasProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { setBox, size, margin } = useGlowArea(bleed);
 
   const drawn = useRef({ painter, size, margin });
   const paint = useCallback(() => {
@@ -56,19 +94,8 @@ export function GlowCanvas({ painter, bleed = 0, style, children, ref, ...rest }
   }, [painter, size, margin, paint]);
 
   return (
-    <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>
-      <canvas
-        ref={canvas}
-        style={{
-          position: 'absolute',
-          left: -margin,
-          top: -margin,
-          width: `calc(100% + ${2 * margin}px)`,
-          height: `calc(100% + ${2 * margin}px)`,
-          pointerEvents: 'none',
-        }}
-      />
+    <GlowArea setBox={setBox} canvas={canvas} margin={margin} style={style} testId={rest['data-testid']}>
       {children}
-    </div>
+    </GlowArea>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Size } from '../../../../../shared/ui_lib';
-import { useElementSize } from '../../../../../shared/ui_lib/painting/canvas_backing';
-import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
+import { GlowArea, GlowCanvas, useGlowArea, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
 import { paintClient, type PaintClient } from './paint_client';
 import type { PaintContent } from './paint_host';
 
@@ -37,12 +36,8 @@ export function WorkerCanvas({ source, onPage = false, ...rest }: WorkerCanvasPr
 }
 
 function HandedOverCanvas({ client, source, bleed = 0, style, children, ref, onRefused, ...rest }: WorkerCanvasProps & { client: PaintClient; onRefused(): void }) {
-  const [box, setBox] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  // The layout size, not the transformed one: rotated bars keep their own length.
-  const size = useElementSize(box, { layout: true });
-  const wanted = typeof bleed === 'function' ? bleed(size) : bleed;
-  const margin = Math.max(0, Math.ceil(Number.isFinite(wanted) ? wanted : 0));
+  const { setBox, size, margin } = useGlowArea(bleed);
   const id = useRef<number | null>(null);
   const drawn = useRef({ source, size, margin });
 
@@ -75,19 +70,8 @@ function HandedOverCanvas({ client, source, bleed = 0, style, children, ref, onR
   }, [source, size, margin, paint]);
 
   return (
-    <div ref={setBox} data-testid={rest['data-testid']} style={{ position: 'relative', boxSizing: 'border-box', ...style }}>
-      <canvas
-        ref={canvas}
-        style={{
-          position: 'absolute',
-          left: -margin,
-          top: -margin,
-          width: `calc(100% + ${2 * margin}px)`,
-          height: `calc(100% + ${2 * margin}px)`,
-          pointerEvents: 'none',
-        }}
-      />
+    <GlowArea setBox={setBox} canvas={canvas} margin={margin} style={style} testId={rest['data-testid']}>
       {children}
-    </div>
+    </GlowArea>
   );
 }
