@@ -10,7 +10,6 @@ import { Figures, measureMicros, withAppModules, type ModulePaths } from './util
 import { tesselPresetAnimationData } from '../src/core/device_settings/constant/tessel_animation_data_constant';
 import { CorlinAnimation, CorlinAnimationExtension } from '../src/core/device_settings/entity/corlin_animation/corlin_animation_enum';
 import type * as GeometryModule from '../src/core/device_settings/ui/widgets/animation_preview/animation_preview_geometry';
-import type * as CorlinPreviewModule from '../src/core/device_settings/ui/widgets/animation_preview/corlin_animation_preview';
 import { FRAME_COLUMNS, FRAME_ROWS } from '../src/util/frame_util';
 import type { ComponentAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/component_animation_data';
 import { BatterySaverAnimationData } from '../src/core/device_settings/entity/tessel_animation/component/battery_saver/battery_saver_animation_data';
@@ -37,10 +36,9 @@ const BAR = { width: 120, height: 12 };
 const LEDS = FRAME_ROWS * FRAME_COLUMNS;
 
 // The painters live among the views, which import styles: they load through Vite.
-type Painters = { geometry: typeof GeometryModule; corlin: typeof CorlinPreviewModule };
+type Painters = { geometry: typeof GeometryModule };
 const painterPaths: ModulePaths<Painters> = {
   geometry: '/src/core/device_settings/ui/widgets/animation_preview/animation_preview_geometry.ts',
-  corlin: '/src/core/device_settings/ui/widgets/animation_preview/corlin_animation_preview.tsx',
 };
 
 /** A 2D context that only counts the calls made on it; properties set on it are kept. */
@@ -137,9 +135,9 @@ function measure(m: Painters): BenchResult {
   for (const member of CorlinAnimation.values) {
     const data = CorlinAnimationExtension.data(member);
     let step = 0;
-    const bars = [data.topData, data.leftData, data.rightData].map((frames, part) => m.corlin.corlinBarPainter(() => frames[step % data.minLength] ?? [], part === 1));
+    const bars = [data.topData, data.leftData, data.rightData];
     report(`painted frame corlin ${member}`, measureMicros(() => {
-      for (const bar of bars) bar(ctx, BAR, 2);
+      bars.forEach((frames, part) => m.geometry.paintCorlinBar(ctx, BAR, frames[step % data.minLength] ?? [], part === 1));
       step++;
     }, 5_000));
   }

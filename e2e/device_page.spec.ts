@@ -154,3 +154,32 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
   await expect(titles(page)).toHaveText(['ALL DEVICES']);
   await expect(page.getByTestId('device-page')).toHaveCount(0);
 });
+
+test("a Corlin's rear light page plays its light bars, drawn off the main thread where the browser can", async ({ page }) => {
+  await page.goto('/?garage=corlin');
+  await page.waitForFunction(() => window.__halyxSim !== undefined);
+  await page.getByTestId('proceed-to-pair').click();
+  const item = page.getByTestId('discovered-device-item');
+  await item.click();
+  await expect(item.getByTestId('discovered-status')).toHaveText('PAIRED', { timeout: 20_000 });
+  await page.getByTestId('done-pairing').click();
+  await openDevicePage(page);
+  // The rear pill opens the light-bar animations, with their preview at the top.
+  await page.getByTestId('rear-pill').filter({ visible: true }).click();
+  const bar = page.getByTestId('corlin-left-bar');
+  await expect(bar).toBeVisible();
+  // The drawn bar follows the frames: red strokes where the hook says LEDs are lit, and they move on.
+  const litRed = async () => {
+    const { rgba } = await canvasPixels(bar.locator('canvas'));
+    let n = 0;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i] > 200 && rgba[i + 1] < 80 && rgba[i + 3] > 200) n++;
+    return n;
+  };
+  const counts = new Set<number>();
+  await expect
+    .poll(async () => {
+      counts.add(await litRed());
+      return [...counts].filter((n) => n > 0).length;
+    }, { intervals: [50] })
+    .toBeGreaterThan(1);
+});

@@ -217,6 +217,30 @@ export function corlinFrameAt(elapsedMs: number, holdTicks: readonly number[], m
   return { index: lo, endsAt: loopStart + starts[lo + 1] };
 }
 
+/** The light bar's LEDs are strokes this wide. */
+export const CORLIN_BAR_STROKE = 3;
+
+/** What painting a bar needs of a canvas: a page's or a worker's. */
+export type BarContext = Pick<CanvasRenderingContext2D, 'lineWidth' | 'lineCap' | 'strokeStyle' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke'>;
+
+/** The bar's LEDs (1 lit) as vertical strokes across `size`, one path for the lit ones and one for the dark. */
+export function paintCorlinBar(ctx: BarContext, size: { width: number; height: number }, leds: readonly number[], reversed: boolean): void {
+  const count = leds.length;
+  ctx.lineWidth = CORLIN_BAR_STROKE;
+  ctx.lineCap = 'round';
+  for (const lit of [true, false]) {
+    ctx.strokeStyle = tesselLedStyle(lit ? CORLIN_LIT : DIM_LED);
+    ctx.beginPath();
+    for (let i = 0; i < count; i++) {
+      if ((leds[i] === 1) !== lit) continue;
+      const x = corlinLedX(i, count, size.width, reversed);
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, size.height);
+    }
+    ctx.stroke();
+  }
+}
+
 /** The x of LED `index` of a bar of `ledCount` LEDs across `width`; a reversed bar counts from the right. */
 export function corlinLedX(index: number, ledCount: number, width: number, reversed: boolean): number {
   const x = ledCount > 1 ? (index * width) / (ledCount - 1) : 0;

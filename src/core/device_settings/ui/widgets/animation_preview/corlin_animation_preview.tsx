@@ -2,47 +2,30 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { cssColor, ScreenUtil, useScale } from '../../../../../shared/ui_lib';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { CorlinAnimationExtension, type CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
-import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
-import { CORLIN_LIT, corlinLedX, DIM_LED } from './animation_preview_geometry';
+import type { GlowCanvasHandle } from '../painting/glow_canvas';
+import { paintClient } from '../painting/paint_client';
+import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
+import { CORLIN_BAR_STROKE, paintCorlinBar } from './animation_preview_geometry';
 import { CorlinPreviewPlayer, type CorlinBarPart } from './corlin_preview_player';
 
 const BAR_HEIGHT = 45;
 const BAR_INSET_X = 17;
 const BAR_INSET_Y = 15;
 const BAR_OUTLINE = 0xff333333;
-const STROKE_WIDTH = 3;
 const SIDE_BAR_TILT_DEG = 21;
-
-const LIT_STYLE = cssColor(CORLIN_LIT);
-const DIM_STYLE = cssColor(DIM_LED);
-
-/** The bar's LEDs as vertical strokes, one path for the lit ones and one for the dark. */
-export function corlinBarPainter(ledStates: () => readonly number[], reversed: boolean): GlowPainter {
-  return (ctx, size) => {
-    const leds = ledStates();
-    const count = leds.length;
-    ctx.lineWidth = STROKE_WIDTH;
-    ctx.lineCap = 'round';
-    for (const lit of [true, false]) {
-      ctx.strokeStyle = lit ? LIT_STYLE : DIM_STYLE;
-      ctx.beginPath();
-      for (let i = 0; i < count; i++) {
-        if ((leds[i] === 1) !== lit) continue;
-        const x = corlinLedX(i, count, size.width, reversed);
-        ctx.moveTo(x, 0);
-        ctx.lineTo(x, size.height);
-      }
-      ctx.stroke();
-    }
-  };
-}
 
 type BarProps = { player: CorlinPreviewPlayer; part: CorlinBarPart; length: number; reversed: boolean; style?: CSSProperties; testId: string };
 
 function Bar({ player, part, length, reversed, style, testId }: BarProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
-  const painter = useMemo(() => corlinBarPainter(() => player.leds(part), reversed), [player, part, reversed]);
+  const source = useMemo<WorkerCanvasSource>(
+    () => ({
+      content: () => ({ kind: 'bar', leds: player.leds(part), reversed }),
+      paintOnPage: (ctx, size) => paintCorlinBar(ctx, size, player.leds(part), reversed),
+    }),
+    [player, part, reversed],
+  );
   useLayoutEffect(
     () =>
       player.watch(() => {
@@ -66,7 +49,7 @@ function Bar({ player, part, length, reversed, style, testId }: BarProps) {
         ...style,
       }}
     >
-      <GlowCanvas ref={canvas} painter={painter} bleed={STROKE_WIDTH / 2} style={{ width: '100%', height: '100%' }} />
+      <WorkerCanvas ref={canvas} source={source} bleed={CORLIN_BAR_STROKE / 2} style={{ width: '100%', height: '100%' }} />
     </div>
   );
 }
@@ -75,7 +58,8 @@ function Bar({ player, part, length, reversed, style, testId }: BarProps) {
 export function CorlinAnimationPreview({ animation }: { animation: CorlinAnimation }) {
   useScale();
   // Frames live outside React: the bars repaint themselves, the view renders only for new props.
-  const [player] = useState(() => new CorlinPreviewPlayer(animation));
+  // Drawn by the painting worker, the bars ask the page for no frames of their own.
+  const [player] = useState(() => new CorlinPreviewPlayer(animation, { paintsOnPage: paintClient() === null }));
   const root = useRef<HTMLDivElement>(null);
   // Another animation starts at its first frame: the bars and the index hook hear of it at once.
   useLayoutEffect(() => player.show(animation), [player, animation]);

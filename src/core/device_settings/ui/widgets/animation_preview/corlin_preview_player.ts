@@ -12,10 +12,17 @@ export type CorlinBarPart = 'top' | 'left' | 'right';
 export class CorlinPreviewPlayer {
   private index = 0;
   private readonly watchers = new Set<() => void>();
-  private readonly clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs));
-  private readonly playback = new PagePlayback(this.clock);
+  private readonly clock: FrameClock;
+  private readonly playback: PagePlayback;
 
-  constructor(private current: CorlinAnimation) {}
+  /** `paintsOnPage` false: the bars are the painting worker's, so stepping needs no page frames. */
+  constructor(
+    private current: CorlinAnimation,
+    { paintsOnPage = true }: { paintsOnPage?: boolean } = {},
+  ) {
+    this.clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs), { paintsOnPage });
+    this.playback = new PagePlayback(this.clock);
+  }
 
   get animation(): CorlinAnimation {
     return this.current;

@@ -2,18 +2,20 @@
 // LED grid's colours, the playhead's place, a flash pattern's shape). Kept free of the DOM so it
 // runs in a worker (and in tests).
 import { cssColor } from '../../../../../shared/ui_lib/theme/color';
-import { paintLedColors, TesselDotLayout } from '../animation_preview/animation_preview_geometry';
+import { paintCorlinBar, paintLedColors, TesselDotLayout } from '../animation_preview/animation_preview_geometry';
 import { flashPainter } from '../flash_pattern/flash_painters';
 import type { FlashPainterSpec } from '../flash_pattern/flash_pattern_geometry';
 
 /**
  * What to show: the 77 drawn colours of the LED grid, a vertical line `progress` of the way
- * across, or a flash pattern's shape (none while dark) with its glyph for the icon form.
+ * across, a flash pattern's shape (none while dark) with its glyph for the icon form, or a light
+ * bar's LEDs (1 lit).
  */
 export type PaintContent =
   | { kind: 'leds'; colors: Uint32Array }
   | { kind: 'line'; progress: number; color: number }
-  | { kind: 'flash'; spec: FlashPainterSpec | null; glyph: ImageBitmap | null };
+  | { kind: 'flash'; spec: FlashPainterSpec | null; glyph: ImageBitmap | null }
+  | { kind: 'bar'; leds: readonly number[]; reversed: boolean };
 
 /**
  * One canvas to paint: its painted area's CSS size, how far the canvas reaches past it on every
@@ -95,6 +97,10 @@ function paintOne(target: Attached, { width, height, margin, pixelRatio, content
     // The page's painter, drawn alike on the worker's canvas.
     flashPainter(content.spec, content.glyph)(ctx as unknown as CanvasRenderingContext2D, { width, height }, ratio);
     ctx.restore();
+    return;
+  }
+  if (content.kind === 'bar') {
+    paintCorlinBar(ctx, { width, height }, content.leds, content.reversed);
     return;
   }
   if (content.kind === 'leds') {

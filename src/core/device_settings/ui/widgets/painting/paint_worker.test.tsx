@@ -88,6 +88,15 @@ describe('PaintHost', () => {
     expect(a.ops.map((o) => o.op)).toEqual(['setTransform', 'clearRect', 'setTransform']);
   });
 
+  it('draws a light bar as one stroke per LED, the lit ones in one path, a reversed bar from the right', () => {
+    const a = attach(1);
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 90, height: 10, margin: 2, pixelRatio: 1, content: { kind: 'bar', leds: [1, 0, 0, 1], reversed: true } }] });
+    nextFrame();
+    const strokes = a.ops.filter((o) => o.op === 'stroke').map((o) => o.strokeStyle);
+    expect(strokes).toEqual([tesselLedStyle(0xffff0000), tesselLedStyle(DIM_LED)]);
+    expect(a.ops.filter((o) => o.op === 'moveTo').map((o) => o.args[0])).toEqual([90, 0, 60, 30]);
+  });
+
   it('clears an empty area without drawing dots', () => {
     const a = attach(1);
     host.receive({ kind: 'paint', paints: [paint(1, 5, { width: 0, height: 0 })] });
