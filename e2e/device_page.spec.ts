@@ -3,6 +3,7 @@ import { getDefaultTesselAnimationData } from '../src/core/device_settings/const
 import { findTesselPresetById } from '../src/core/device_settings/constant/tessel_animation_data_constant';
 import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
 import { canvasPixels, pixelAt } from './testing/canvas_pixels';
+import { pairTheOneNearby } from './testing/pairing';
 
 const titles = (page: Page) => page.getByTestId('halyx-appbar').filter({ visible: true });
 const modeCommands = (writes: { text?: string }[]) => writes.filter((w) => w.text !== undefined && /^f\dfff$/.test(w.text)).map((w) => w.text);
@@ -44,15 +45,8 @@ async function openDevicePage(page: Page) {
 
 test('a paired Tessel: modes after the quiet period, one brightness packet, renaming kept, a dropped link closes the page', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/?garage=tessel');
+  await pairTheOneNearby(page, 'tessel');
   const id = await simTessel(page);
-
-  // Paired as a person does it.
-  await page.getByTestId('proceed-to-pair').click();
-  const item = page.getByTestId('discovered-device-item');
-  await item.click();
-  await expect(item.getByTestId('discovered-status')).toHaveText('PAIRED', { timeout: 20_000 });
-  await page.getByTestId('done-pairing').click();
   await openDevicePage(page);
   await expect(titles(page)).toHaveText(['TESSEL']);
   await expect(page.getByTestId('light-mode-button')).toHaveCount(6);
@@ -156,13 +150,7 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
 });
 
 test("a Corlin's rear light page plays its light bars, drawn off the main thread where the browser can", async ({ page }) => {
-  await page.goto('/?garage=corlin');
-  await page.waitForFunction(() => window.__halyxSim !== undefined);
-  await page.getByTestId('proceed-to-pair').click();
-  const item = page.getByTestId('discovered-device-item');
-  await item.click();
-  await expect(item.getByTestId('discovered-status')).toHaveText('PAIRED', { timeout: 20_000 });
-  await page.getByTestId('done-pairing').click();
+  await pairTheOneNearby(page, 'corlin');
   await openDevicePage(page);
   // The rear pill opens the light-bar animations, with their preview at the top.
   await page.getByTestId('rear-pill').filter({ visible: true }).click();

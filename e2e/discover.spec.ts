@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { pairTheOneNearby } from './testing/pairing';
 
 // Requests must reach page.route, so the app's service worker (which precaches every asset) is
 // kept out: the pictures offline then come from the app's own image cache, nothing else.
@@ -26,13 +27,7 @@ async function routeDiscover(page: Page, pictureRequests: string[], { failPictur
 }
 
 async function pairOneHelmet(page: Page) {
-  await page.goto('/?garage=tessel');
-  await page.waitForFunction(() => window.__halyxSim !== undefined);
-  await page.getByTestId('proceed-to-pair').click();
-  const item = page.getByTestId('discovered-device-item');
-  await item.click();
-  await expect(item.getByTestId('discovered-status')).toHaveText('PAIRED', { timeout: 20_000 });
-  await page.getByTestId('done-pairing').click();
+  await pairTheOneNearby(page, 'tessel');
   await expect(page.getByTestId('paired-device-card')).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pairTheOneNearby } from './testing/pairing';
 
 // These flows are about the service worker, which the other flows keep out of the way.
 test.use({ serviceWorkers: 'allow' });
@@ -63,13 +64,7 @@ test('installable: a manifest with its icons, and a service worker that controls
 
 test('offline after the first load: the app opens on its paired devices, drives them, and says a request failed', async ({ page, context }) => {
   test.setTimeout(90_000);
-  await page.goto('/?garage=tessel');
-  await page.waitForFunction(() => window.__halyxSim !== undefined);
-  await page.getByTestId('proceed-to-pair').click();
-  const item = page.getByTestId('discovered-device-item');
-  await item.click();
-  await expect(item.getByTestId('discovered-status')).toHaveText('PAIRED', { timeout: 20_000 });
-  await page.getByTestId('done-pairing').click();
+  await pairTheOneNearby(page, 'tessel');
   await expect(cardNamed(page, 'Tessel').getByTestId('card-state')).toHaveText('Connected', { timeout: 20_000 });
   await controlled(page);
 
