@@ -16,7 +16,7 @@ import { benchPage, launchChromium, type BenchPage } from './chromium/browser';
 import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/build';
 import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
 import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, tapToFrame } from './chromium/probes';
-import { serve, type Served } from './chromium/serve';
+import { serve, type Served } from '../e2e/testing/static_server';
 import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, topLevelTasks, traced } from './chromium/trace';
 
 const THROTTLE = 4;

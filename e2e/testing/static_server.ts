@@ -1,5 +1,5 @@
-// Static files of a build over HTTP on a free local port, never cached, with byte ranges (the
-// pairing clips ask for them).
+// Static files of a build over HTTP on a free local port, never cached, with byte ranges (video
+// elements and the pairing clips ask for them): for the e2e test pages and the Chromium benches.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,7 +24,7 @@ export type Served = { base: string; close(): Promise<void> };
 
 export function serve(dist: string): Promise<Served> {
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench').pathname);
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://static').pathname);
     const file = normalize(join(dist, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
       res.writeHead(404).end();
