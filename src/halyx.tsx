@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { App, AppBackGuardContext, type BackGuard } from './app';
 import { AppModelsProvider, useModel, type AppModels } from './app_models';
-import { _AppLocalizationsDelegate, resolveLocale, type Intl, type Locale } from './config/i18n/intl';
+import { preloadedTranslations } from './config/i18n/early_translations';
+import { _AppLocalizationsDelegate, resolveLocale, type Intl } from './config/i18n/intl';
 import { IntlScope } from './config/i18n/intl_scope';
 import { platform } from './platform';
 import { HalyxNavigatorView, type RouteSettings } from './route/navigator';
@@ -32,26 +33,15 @@ function ShellHome() {
 const shellRoutes = (settings: RouteSettings) =>
   settings.name === shellHome ? { opaque: true, build: () => <ShellHome /> } : HalyxRouteManager.generateRoutes(settings);
 
-const keyOf = (locale: Locale) => `${locale.languageCode}_${locale.countryCode ?? ''}`;
-// Tables start-up fetched before the first render, so the first frame already has its texts.
-const earlyTables = new Map<string, Intl>();
-
-/** Fetches the table of the language the app will show, alongside the rest of start-up. */
-export async function preloadTranslations(stored: Locale | null): Promise<void> {
-  const locale = resolveLocale(stored, platform.deviceInfo.preferredLanguages());
-  const key = keyOf(locale);
-  if (!earlyTables.has(key)) earlyTables.set(key, await _AppLocalizationsDelegate.load(locale));
-}
-
 /** Loads the table of the language the app shows; keeps the previous one until the new one is in. */
 export function useTranslations(): Intl | null {
   const localeModel = useModel('localeModel');
   const locale = resolveLocale(localeModel.locale, platform.deviceInfo.preferredLanguages());
   const code = locale.languageCode;
   const country = locale.countryCode;
-  const [intl, setIntl] = useState<Intl | null>(() => earlyTables.get(keyOf(locale)) ?? null);
+  const [intl, setIntl] = useState<Intl | null>(() => preloadedTranslations(locale) ?? null);
   useEffect(() => {
-    const early = earlyTables.get(keyOf({ languageCode: code, countryCode: country }));
+    const early = preloadedTranslations({ languageCode: code, countryCode: country });
     if (early) {
       setIntl(early);
       return;

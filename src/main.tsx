@@ -1,8 +1,12 @@
+// First: it starts the downloads the first screen waits for.
+import { startingRadio } from './start_early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Halyx, preloadTranslations } from './halyx';
+import { Halyx } from './halyx';
+import { preloadTranslations } from './config/i18n/early_translations';
 import { configurePlatform, createPlatform, platform } from './platform';
-import { chooseRadio, currentRadioEnvironment, simulatedRadioSearch, type RadioChoice } from './platform/ble/radio_choice';
+import { currentRadioEnvironment, simulatedRadioSearch, type RadioChoice } from './platform/ble/radio_choice';
+import { radioCode } from './platform/ble/radio_code';
 import type { BleDeviceFilter } from './platform/ble/ble_central';
 import { EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE, SECURE_DFU_SERVICE } from './platform/dfu/dfu_uuids';
 import type { PlatformLog } from './platform/platform_log';
@@ -48,26 +52,28 @@ function registerServiceWorker(log: PlatformLog): void {
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => log(error, 'Service worker not registered'));
 }
 
-// After the first screen is on the glass; a hidden page (no frames) still gets there.
-function afterFirstFrame(run: () => void): void {
+// Once the first screen is on the glass and the page has a moment to spare (the screen's own
+// first checks come first); a hidden page (no frames, no idle time) still gets there.
+function afterFirstScreen(run: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     run();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 1_000);
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(once, { timeout: 1_000 }) : setTimeout(once, 50));
+  requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  setTimeout(once, 2_000);
 }
 
 async function installRadio(radio: RadioChoice, log: PlatformLog): Promise<void> {
-  if (radio === 'capacitor') (await import('./platform/ble/capacitor_radio')).installCapacitorRadio(halyxDeviceFilter(), log);
+  if (radio === 'capacitor') (await radioCode.capacitor.get()).installCapacitorRadio(halyxDeviceFilter(), log);
   // Emulating the garage's devices would hold up the first screen; they come into range after it.
-  if (radio === 'simulated') (await import('./platform/ble/simulated_radio')).installSimulatedRadio({ deferGarage: (addGarage) => firstFrameShown.then(addGarage) });
+  if (radio === 'simulated') (await radioCode.simulated.get()).installSimulatedRadio({ deferGarage: (addGarage) => firstScreenShown.then(addGarage) });
 }
 
-let showFirstFrame: () => void = () => undefined;
-const firstFrameShown = new Promise<void>((resolve) => (showFirstFrame = resolve));
+let showFirstScreen: () => void = () => undefined;
+const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
@@ -75,9 +81,9 @@ async function main(): Promise<void> {
   registerDeviceSettingsRoutes();
   const log: PlatformLog = (error, message) => LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message });
   configurePlatform(createPlatform(settings, log));
-  const environment = currentRadioEnvironment(import.meta.env.DEV);
-  const radio = chooseRadio(environment);
-  if (import.meta.env.PROD && !environment.native) registerServiceWorker(log);
+  const radio = startingRadio;
+  // Its precache would download every asset beside start-up.
+  if (import.meta.env.PROD && !currentRadioEnvironment(import.meta.env.DEV).native) void firstScreenShown.then(() => registerServiceWorker(log));
   try {
     // Side by side: the chosen radio's code, and once the preferences are read, the texts of
     // their language and the code of the first screen.
@@ -85,7 +91,7 @@ async function main(): Promise<void> {
       const code = SpUtil.getLocaleLanguageCode();
       // A first screen that cannot be fetched says so itself.
       const firstScreen = preloadFirstScreen(SpUtil.getConnectedDeviceList().length > 0).catch(() => undefined);
-      return Promise.all([preloadTranslations(code ? { languageCode: code } : null), firstScreen]);
+      return Promise.all([preloadTranslations(code ? { languageCode: code } : null, platform.deviceInfo.preferredLanguages()), firstScreen]);
     });
     await Promise.all([installRadio(radio, log), afterPreferences]);
     // The cloud documents connect at their first read; there is nothing to wait for here.
@@ -110,11 +116,11 @@ async function main(): Promise<void> {
       <Halyx />
     );
   createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
-  afterFirstFrame(showFirstFrame);
+  afterFirstScreen(showFirstScreen);
   // The next screens a person opens (pairing, a device's page) first.
   const [scanning, ...otherHome] = homeScreens;
   const [devicePage, ...otherSettings] = deviceSettingsScreens;
-  preloadWhenIdle([scanning, devicePage, { preload: loadDialogs }, ...otherSettings, ...otherHome]);
+  void firstScreenShown.then(() => preloadWhenIdle([scanning, devicePage, { preload: loadDialogs }, ...otherSettings, ...otherHome]));
 }
 
 void main();

@@ -9,6 +9,8 @@ export type LazyScreen<P extends object> = {
   readonly Screen: ComponentType<P> & { readonly lazy: LazyScreen<P> };
   /** Fetches the code once; a failed fetch is tried again at the next call. */
   preload(): Promise<ComponentType<P>>;
+  /** What fetches the code, as given. */
+  readonly load: () => Promise<ComponentType<P>>;
   /** The screen's component once its code is in. */
   readonly loaded: ComponentType<P> | null;
 };
@@ -50,6 +52,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // The route table's element names its loader, so a test can see which screen it stands for.
     Screen: Object.defineProperty(Screen, 'lazy', { get: () => handle }) as LazyScreen<P>['Screen'],
     preload,
+    load,
     get loaded() {
       return code.value;
     },

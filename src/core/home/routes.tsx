@@ -1,12 +1,13 @@
 import { lazyScreen, type LazyScreen } from '../../route/lazy_screen';
 import { registerRouteScreen } from '../../route/route_manager';
 import { RouteNames } from '../../route/route_names';
+import { allDevicesPageCode, firstScreenCode, homeScreenCode, pairingLandingScreenCode } from './first_screen_code';
 
 // Every screen is fetched when first opened, or earlier: start-up fetches the first one (landing,
 // or home on its first tab) with its preferences, the rest follow when the phone is idle.
-const homeScreen = lazyScreen(() => import('./home').then((m) => m.HalyxHomeScreen));
-const allDevicesPage = lazyScreen(() => import('./all_devices/ui/all_devices_page').then((m) => m.AllDevicesPage));
-const pairingLandingScreen = lazyScreen(() => import('../pairing/ui/pairing_landing_screen').then((m) => m.PairingLandingScreen));
+const homeScreen = lazyScreen(homeScreenCode);
+const allDevicesPage = lazyScreen(allDevicesPageCode);
+const pairingLandingScreen = lazyScreen(pairingLandingScreenCode);
 const bluetoothScanningScreen = lazyScreen(() => import('../pairing/ui/bluetooth_scanning_screen').then((m) => m.BluetoothScanningScreen));
 const syncPage = lazyScreen(() => import('./sync/ui/sync_page').then((m) => m.SyncPage));
 const ridePage = lazyScreen(() => import('./ride/ui/ride_page').then((m) => m.RidePage));
@@ -50,5 +51,6 @@ export function preloadHomeScreens(): Promise<unknown> {
 
 /** The code of the screen the app opens on: home with its first tab when devices are stored, else the landing screen. */
 export function preloadFirstScreen(hasStoredDevices: boolean): Promise<unknown> {
-  return hasStoredDevices ? Promise.all([homeScreen.preload(), allDevicesPage.preload()]) : pairingLandingScreen.preload();
+  const first: readonly (() => Promise<unknown>)[] = firstScreenCode(hasStoredDevices);
+  return Promise.all([homeScreen, allDevicesPage, pairingLandingScreen].filter((s) => first.includes(s.load)).map((s) => s.preload()));
 }

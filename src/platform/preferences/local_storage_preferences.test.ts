@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStoragePreferences, PREFERENCES_KEY_PREFIX } from './local_storage_preferences';
+import { LocalStoragePreferences, peekLocalStorage, PREFERENCES_KEY_PREFIX } from './local_storage_preferences';
 
 const item = (key: string) => localStorage.getItem(PREFERENCES_KEY_PREFIX + key);
 
@@ -73,5 +73,18 @@ describe('LocalStoragePreferences', () => {
     const store = await new LocalStoragePreferences(() => full).open();
     await expect(store.setString('TEXT', 'x')).rejects.toThrow('full');
     expect(store.getString('TEXT')).toBe('x');
+  });
+
+  it('peeks one entry before the store is opened, garbage and unreadable storage as absent', async () => {
+    await (await new LocalStoragePreferences().open()).setStringList('LIST', ['a']);
+    localStorage.setItem(PREFERENCES_KEY_PREFIX + 'BROKEN', '{"stringList":[1]}');
+    expect(peekLocalStorage('LIST')).toEqual({ type: 'stringList', value: ['a'] });
+    expect(peekLocalStorage('BROKEN')).toBeUndefined();
+    expect(peekLocalStorage('MISSING')).toBeUndefined();
+    expect(
+      peekLocalStorage('LIST', () => {
+        throw new Error('storage disabled');
+      }),
+    ).toBeUndefined();
   });
 });

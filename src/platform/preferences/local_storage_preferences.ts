@@ -35,3 +35,15 @@ export class LocalStoragePreferences implements PreferencesService {
     });
   }
 }
+
+/**
+ * One stored entry, read at once without opening the store: start-up's first guesses, made
+ * before the rest of the app's code has run. Unreadable storage reads as absent.
+ */
+export function peekLocalStorage(key: string, storage: () => Storage = () => window.localStorage): PreferenceEntry | undefined {
+  try {
+    return decodeEntry(storage().getItem(PREFERENCES_KEY_PREFIX + key));
+  } catch {
+    return undefined;
+  }
+}
