@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RouteActiveScope } from '../shared/ui_lib/painting/page_on_top';
 import { renderKit } from '../shared/ui_lib/testing/kit_test_util';
 import { lazyScreen } from './lazy_screen';
 
@@ -74,5 +75,36 @@ describe('lazyScreen', () => {
     act(() => screen.getByText('kept 0').click());
     act(() => screen.getByTestId('parent').click());
     expect(screen.getByText('kept 1')).toBeInTheDocument();
+  });
+
+  it('fetches the code of a page no one sees once the phone is idle, and at once when it comes into view', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const shownEarly of [false, true]) {
+        let loads = 0;
+        const lazy = lazyScreen(async () => {
+          loads++;
+          return Counter;
+        });
+        const Tab = ({ shown }: { shown: boolean }) => (
+          <RouteActiveScope active={shown}>
+            <lazy.Screen label="tab" />
+          </RouteActiveScope>
+        );
+        const view = renderKit(<Tab shown={false} />);
+        expect(loads).toBe(0);
+        if (shownEarly) view.rerender(<Tab shown />);
+        else await act(async () => vi.advanceTimersByTime(2_000));
+        expect(loads).toBe(1);
+        await act(async () => undefined);
+        expect(screen.getByText('tab 0')).toBeInTheDocument();
+        // Coming into view after the fetch (or once more) fetches nothing more.
+        view.rerender(<Tab shown />);
+        expect(loads).toBe(1);
+        view.unmount();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadOnce } from '../platform/load_once';
+import { usePageOnTop } from '../shared/ui_lib/painting/page_on_top';
 import { HalyxText } from '../shared/ui_lib/text/halyx_text';
 import { HalyxColor } from '../shared/ui_lib/theme/color';
 import { HalyxTextStyle, mergeTextStyle } from '../shared/ui_lib/theme/text_style';
@@ -33,17 +34,22 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Decided once per page: a page that rendered its stand-in keeps its own state when the code comes in.
     const [component, setComponent] = useState<{ C: ComponentType<P> } | null>(() => (code.value ? { C: code.value } : null));
     const [failed, setFailed] = useState(false);
+    // A page no one sees yet (a hidden home tab) fetches its code once the phone is idle.
+    const seen = usePageOnTop();
     useEffect(() => {
       if (component) return;
       let live = true;
-      preload().then(
-        (C) => live && setComponent({ C }),
-        () => live && setFailed(true),
-      );
+      const start = () =>
+        preload().then(
+          (C) => live && setComponent({ C }),
+          () => live && setFailed(true),
+        );
+      const cancel = seen || code.started ? (start(), null) : whenIdle(start);
       return () => {
         live = false;
+        cancel?.();
       };
-    }, [component]);
+    }, [component, seen]);
     if (component) return <component.C {...props} />;
     return failed ? <LoadFailed /> : <div data-testid="screen-loading" style={pageStyle} />;
   }
@@ -60,16 +66,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return handle;
 }
 
+/** Runs `run` when the phone has nothing else to do (within 2 s); the returned function cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 200);
+  return () => clearTimeout(handle);
+}
+
 /** Fetches `screens` one after another while the phone has nothing else to do. */
 export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): void {
-  const idle = (next: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 200);
   let i = 0;
   const step = () => {
     const screen = screens[i++];
     if (!screen) return;
     // A fetch that fails now is tried again when the screen opens.
-    screen.preload().catch(() => undefined).finally(() => idle(step));
+    screen.preload().catch(() => undefined).finally(() => whenIdle(step));
   };
-  idle(step);
+  whenIdle(step);
 }

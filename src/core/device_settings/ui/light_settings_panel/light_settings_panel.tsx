@@ -381,7 +381,8 @@ export function LightSettingsPanel({ device }: { device: HalyxDevice }) {
         ...textStyleCss(mergeTextStyle(HalyxTextStyle.text14, { color: FRONT_LIGHT_COLOR })),
       }}
     >
-      {panel}
+      {/* The panel's black box answers the tap; what it holds comes in the render after. */}
+      {panel && <DeferredPart>{panel}</DeferredPart>}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Size } from '../../../../../shared/ui_lib';
+import { useFirstFrameDrawn } from '../../../../../shared/ui_lib/box/deferred_part';
 import { GlowArea, GlowCanvas, useGlowArea, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
 import { paintClient, type PaintClient } from './paint_client';
 import type { PaintContent } from './paint_host';
@@ -48,21 +49,25 @@ function HandedOverCanvas({ client, source, bleed = 0, style, children, ref, onR
     client.paint({ id: handle, width: size.width, height: size.height, margin, pixelRatio: window.devicePixelRatio || 1, content: source.content() });
   }, [client]);
 
-  // Handing a canvas over brings the page's styles up to date: after the first frame, not before it.
+  // Handing a canvas over brings the page's styles up to date, so it waits for the render after
+  // the first one: effects of a render that answers a tap run before that frame is drawn.
+  const firstFrameDrawn = useFirstFrameDrawn();
   useEffect(() => {
     const el = canvas.current;
-    if (!el) return;
+    if (!el || !firstFrameDrawn) return;
     const handle = client.attach(el);
     if (handle === null) {
       onRefused();
       return;
     }
     id.current = handle;
+    // What was asked for before the canvas was handed over.
+    paint();
     return () => {
       id.current = null;
       client.release(el);
     };
-  }, [client, onRefused]);
+  }, [client, onRefused, firstFrameDrawn, paint]);
   useImperativeHandle(ref, () => ({ repaint: paint }), [paint]);
   useEffect(() => {
     drawn.current = { source, size, margin };
