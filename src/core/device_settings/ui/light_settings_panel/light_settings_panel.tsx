@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useState, type ReactNode } from 'react';
 import type { HalyxDevice } from '../../../../halyx_device/entity/base/halyx_device';
 import type { GlimraLightSettings } from '../../../../halyx_device/entity/base/light_settings/light_settings';
 import { hasBrightnessControl, type BrightnessControlFeature } from '../../../../halyx_device/entity/mixin/brightness/brightness_control_mixin';
@@ -346,8 +346,15 @@ function RingPanel({ device }: { device: HalyxDevice }) {
 
 /** The lights of the device's current mode, and the way into their editors. */
 export function LightSettingsPanel({ device }: { device: HalyxDevice }) {
-  useScale();
   useNotifier(device);
+  // A tap on a light mode is answered by the mode buttons first; the panel, whose patterns start
+  // over with the new mode, follows in the render after.
+  const version = useDeferredValue(device.version);
+  return <LightSettingsPanelView device={device} version={version} />;
+}
+
+const LightSettingsPanelView = memo(function LightSettingsPanelView({ device }: { device: HalyxDevice; version: number }) {
+  useScale();
   const kind = lightPanelKindOf(device);
   let panel: ReactNode = null;
   switch (kind.kind) {
@@ -385,4 +392,4 @@ export function LightSettingsPanel({ device }: { device: HalyxDevice }) {
       {panel && <DeferredPart>{panel}</DeferredPart>}
     </div>
   );
-}
+});
