@@ -4,6 +4,7 @@ import { HalyxSize } from '../constraints/halyx_size';
 import { useScale } from '../constraints/screen_scope';
 import { clearCanvas } from '../painting/canvas_backing';
 import { cssColor, HalyxColor } from '../theme/color';
+import { useFirstFrameDrawn } from '../box/deferred_part';
 
 export type BatteryFill = { x: number; y: number; width: number; height: number; color: number };
 
@@ -100,13 +101,16 @@ export function HalyxBatteryIcon({ level, color }: HalyxBatteryIconProps) {
   const outline = color ?? HalyxColor.black;
   const { width, height } = HalyxSize.from(14.3, 29.9);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // A page's first canvas costs the most to set up: painted in the render after the page's first.
+  const firstFrameDrawn = useFirstFrameDrawn();
   useEffect(() => {
     const el = canvas.current;
+    if (!firstFrameDrawn) return;
     const cleared = el && clearCanvas(el, width, height);
     if (!cleared || cleared.width === 0 || cleared.height === 0) return;
     const { ctx, pixelRatio: dpr } = cleared;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     new _BatteryPainter(ratio, outline).paint(ctx, { width, height });
-  }, [ratio, outline, width, height]);
+  }, [ratio, outline, width, height, firstFrameDrawn]);
   return <canvas ref={canvas} data-testid="battery-icon" style={{ display: 'inline-block', verticalAlign: 'middle', width, height, flex: 'none' }} />;
 }
