@@ -37,11 +37,36 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// Start-up runs most of the code it loads: V8 compiles files so marked on a background thread as
+// they arrive, instead of each function on the main thread when first called. The workers' files
+// are left as they are.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'halyx-eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || output.code.startsWith(COMPILE_HINT)) continue;
+          output.code = COMPILE_HINT + output.code;
+          // The map's lines move down by the one added.
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     woff2Only(),
     preloadFirstScreenFonts(),
+    eagerCompileHint(),
     VitePWA({
       // A new version waits until every window of the app has closed, never reloading one mid-ride
       // or mid-update; the first one takes over the page that installed it.

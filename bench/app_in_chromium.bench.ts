@@ -9,6 +9,8 @@
 // - frame intervals while drawing in the flash-pattern editor and in the LED-grid library with its
 //   27 previews;
 // - how long a tap takes to show: a light mode, a device page, the editor.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { BenchResult } from './run';
 import { Figures, median, ms, percentile } from './util';
@@ -56,6 +58,9 @@ function initialJsFigures(f: Figures, app: Built, blank: Built): void {
   const reference = initialJs(blank.dist);
   f.check(`initial JS, gzip (${js.files.length} files, ${(js.rawBytes / 1024).toFixed(0)} KB raw)`, js.gzipBytes / 1024, kb, { max: MAX_INITIAL_JS_KB });
   f.info('  blank Vite + React page, gzip', kb(reference.gzipBytes / 1024));
+  // Compiled on a background thread as it arrives rather than function by function at first call.
+  const hinted = js.files.filter((file) => readFileSync(join(app.dist, file)).subarray(0, 64).toString('utf8').startsWith('//# allFunctionsCalledOnLoad'));
+  f.require('  initial JS marked for eager compilation', hinted.length === js.files.length, `${hinted.length} of ${js.files.length} files`);
 }
 
 type StartupKind = { label: string; url: string; selector: string; count: number; storage?: Record<string, string> };
