@@ -17,7 +17,7 @@ function woff2Only(): Plugin {
 }
 
 // The faces the first screens draw with, fetched alongside the code instead of after the first layout.
-const FIRST_SCREEN_FACES = ['montserrat-latin-600-normal', 'arimo-latin-400-normal', 'arimo-latin-600-normal'];
+const FIRST_SCREEN_FACES = ['montserrat-latin-600-normal', 'arimo-latin-400-normal', 'arimo-latin-600-normal', 'arimo-latin-700-normal'];
 
 function preloadFirstScreenFonts(): Plugin {
   return {
