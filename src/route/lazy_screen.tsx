@@ -44,10 +44,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           (C) => live && setComponent({ C }),
           () => live && setFailed(true),
         );
-      const cancel = seen || code.started ? (start(), null) : whenIdle(start);
+      if (seen || code.started) {
+        start();
+        return () => {
+          live = false;
+        };
+      }
+      const cancel = whenIdle(start);
       return () => {
         live = false;
-        cancel?.();
+        cancel();
       };
     }, [component, seen]);
     if (component) return <component.C {...props} />;
