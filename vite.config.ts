@@ -53,8 +53,12 @@ function eagerCompileHint(): Plugin {
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk' || output.code.startsWith(COMPILE_HINT)) continue;
           output.code = COMPILE_HINT + output.code;
-          // The map's lines move down by the one added.
-          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          // The map's lines move down by the one added; by now the map is its own file.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
         }
       },
     },
