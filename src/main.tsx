@@ -11,12 +11,10 @@ import type { BleDeviceFilter } from './platform/ble/ble_central';
 import { EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE, SECURE_DFU_SERVICE } from './platform/dfu/dfu_uuids';
 import type { PlatformLog } from './platform/platform_log';
 import { BluetoothUtil, halyxGattProfile } from './halyx_device/util/bluetooth_util';
-import { RadioUnavailablePage } from './app_radio_unavailable';
 import { appUiPort, loadDialogs } from './app_ui_port';
 import { AppConfig } from './config/app_config';
 import { settings } from './config/settings';
 import { LogUtil } from './util/log_util';
-import { installPrefsDebugHook, prefsDebugHookWanted } from './util/shared_preferences/prefs_debug_hook';
 import { SpUtil } from './util/shared_preferences/shared_preferences_util';
 import { installUiPort } from './shared/ui_port/ui_port';
 import { homeScreens, preloadFirstScreen, registerHomeRoutes } from './core/home/routes';
@@ -72,11 +70,22 @@ async function installRadio(radio: RadioChoice, log: PlatformLog): Promise<void>
   if (radio === 'simulated') (await radioCode.simulated.get()).installSimulatedRadio({ deferGarage: (addGarage) => firstScreenShown.then(addGarage) });
 }
 
+function showTabIcon(): void {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+  if (icon?.dataset.href) icon.href = icon.dataset.href;
+}
+
 let showFirstScreen: () => void = () => undefined;
 const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
+async function installPrefsDebugHookIfWanted(): Promise<void> {
+  const hook = await import('./util/shared_preferences/prefs_debug_hook');
+  if (hook.prefsDebugHookWanted()) hook.installPrefsDebugHook();
+}
+
 async function main(): Promise<void> {
   const host = document.getElementById('root')!;
+  let RadioUnavailablePage: typeof import('./app_radio_unavailable').RadioUnavailablePage | null;
   registerHomeRoutes();
   registerDeviceSettingsRoutes();
   const log: PlatformLog = (error, message) => LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message });
@@ -97,26 +106,28 @@ async function main(): Promise<void> {
     // The cloud documents connect at their first read; there is nothing to wait for here.
     await AppConfig().init();
     await platform.orientation.lockPortraitUp();
+    // Its own code, fetched only for the phone that has no radio the app can use.
+    RadioUnavailablePage = radio === 'unavailable' ? (await import('./app_radio_unavailable')).RadioUnavailablePage : null;
   } catch (error) {
     LogUtil.d(error, error instanceof Error ? error.stack : undefined, { message: 'Start-up failed' });
     showStartupError(host, error);
     return;
   }
   // Never beside the real radio.
-  if (radio === 'simulated' && prefsDebugHookWanted()) installPrefsDebugHook();
+  if (radio === 'simulated') firstScreenShown.then(installPrefsDebugHookIfWanted).catch((error: unknown) => log(error, 'Preferences hook not installed'));
   // Models and devices made from here on reach the screen through it.
   installUiPort(appUiPort);
   // Development builds mount every effect twice, so one that does not clean up shows at once.
-  const root =
-    radio === 'unavailable' ? (
-      <Halyx>
-        <RadioUnavailablePage onUseSimulated={() => location.assign(simulatedRadioSearch(location.search))} />
-      </Halyx>
-    ) : (
-      <Halyx />
-    );
+  const root = RadioUnavailablePage ? (
+    <Halyx>
+      <RadioUnavailablePage onUseSimulated={() => location.assign(simulatedRadioSearch(location.search))} />
+    </Halyx>
+  ) : (
+    <Halyx />
+  );
   createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
   afterFirstScreen(showFirstScreen);
+  void firstScreenShown.then(showTabIcon);
   // The next screens a person opens (pairing, a device's page) first.
   const [scanning, ...otherHome] = homeScreens;
   const [devicePage, ...otherSettings] = deviceSettingsScreens;

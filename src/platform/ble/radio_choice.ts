@@ -1,5 +1,3 @@
-import { webBluetoothApi } from './web_bluetooth';
-
 type CapacitorBridge = { isNativePlatform?: () => boolean };
 
 // The native wrap puts its bridge on the page before any script runs; reading it here keeps the
@@ -39,12 +37,13 @@ export function chooseRadio(env: RadioEnvironment): RadioChoice {
 
 /** This page's environment. */
 export function currentRadioEnvironment(dev: boolean): RadioEnvironment {
-  const nav = globalThis.navigator as Navigator | undefined;
+  // Read here rather than through web_bluetooth.ts, which belongs to the real radio's code.
+  const nav = globalThis.navigator as (Navigator & { bluetooth?: unknown }) | undefined;
   return {
     search: globalThis.location?.search ?? '',
     dev,
     native: isNativeShell(),
-    webBluetooth: webBluetoothApi() !== null,
+    webBluetooth: nav?.bluetooth != null,
     automated: nav?.webdriver === true,
   };
 }

@@ -1,5 +1,4 @@
 import type { CloudCollection, CloudDocuments } from './cloud_documents';
-import { LocalCloudDocuments } from './local_cloud_documents';
 
 export type CloudOptions = Readonly<Record<string, string>> & { readonly apiKey: string };
 
@@ -29,7 +28,8 @@ class DeferredCloudDocuments implements CloudDocuments {
 
 /** Cloud Firestore when options are set (an API key), else the document set bundled with the app. */
 export function createCloudDocuments(options: CloudOptions): CloudDocuments {
-  if (options.apiKey === '') return new LocalCloudDocuments();
+  // The bundled documents' reader too is fetched at the first read, not with the first screen.
+  if (options.apiKey === '') return new DeferredCloudDocuments(async () => new (await import('./local_cloud_documents')).LocalCloudDocuments());
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== ''));
   return new DeferredCloudDocuments(async () => {
     const { FirestoreCloudDocuments } = await import('./firestore_cloud_documents');

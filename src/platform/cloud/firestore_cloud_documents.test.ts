@@ -15,7 +15,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { DiscoverService } from '../../core/home/discover/service/discover_service';
 import { configurePlatform, platform } from '..';
 import { createCloudDocuments } from './create_cloud_documents';
@@ -82,7 +82,19 @@ it('gives timestamps as dates wherever they sit, and a missing document as null'
   expect(await promotions.getDocument('b')).toBeNull();
 });
 
-it('uses the bundled documents unless an API key is set', () => {
-  expect(createCloudDocuments({ apiKey: '' })).toBeInstanceOf(LocalCloudDocuments);
-  expect(createCloudDocuments({ apiKey: 'key', projectId: 'demo' })).not.toBeInstanceOf(LocalCloudDocuments);
+it('reads the bundled documents unless an API key is set, each backend made at the first read', async () => {
+  const bundled = vi.spyOn(LocalCloudDocuments.prototype, 'collection').mockReturnValue({ name: 'promotion', getDocument: async (id) => ({ id, data: { from: 'bundle' } }), getDocumentsWithIds: async () => [] });
+  const firestore = vi.spyOn(FirestoreCloudDocuments, 'fromOptions').mockReturnValue(new FirestoreCloudDocuments(db, fakeReads({ 'promotion/a': { from: 'firestore' } }).reads));
+  try {
+    const local = createCloudDocuments({ apiKey: '' });
+    const remote = createCloudDocuments({ apiKey: 'key', projectId: 'demo', appId: '' });
+    expect([bundled.mock.calls.length, firestore.mock.calls.length]).toEqual([0, 0]);
+    expect(await local.collection('promotion').getDocument('a')).toEqual({ id: 'a', data: { from: 'bundle' } });
+    expect(await remote.collection('promotion').getDocument('a')).toEqual({ id: 'a', data: { from: 'firestore' } });
+    // Options left empty are not handed to Firebase.
+    expect(firestore).toHaveBeenCalledWith({ apiKey: 'key', projectId: 'demo' });
+    expect(bundled).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.restoreAllMocks();
+  }
 });

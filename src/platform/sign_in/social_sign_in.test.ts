@@ -24,11 +24,22 @@ describe('createSocialSignIn', () => {
     expect(isSignInUnavailable(new Error('unavailable'))).toBe(false);
   });
 
-  it('uses the browser sign-ins for the ids it is given', () => {
-    const signIn = createSocialSignIn({ ...none, googleClientId: 'g-id', facebookAppId: 'f-id' });
-    expect(signIn.google).toBeInstanceOf(GoogleIdentitySignIn);
-    expect(signIn.facebook).toBeInstanceOf(FacebookSdkLogin);
-    expect(signIn.apple.available).toBe(false);
+  it('uses the browser sign-ins for the ids it is given, made once at their first use', async () => {
+    const google = vi.spyOn(GoogleIdentitySignIn.prototype, 'client').mockReturnValue({ signIn: async () => ({ email: 'anne@example.com', displayName: 'Anne' }) });
+    const login = vi.spyOn(FacebookSdkLogin.prototype, 'login').mockResolvedValue({ status: 'success', grantedPermissions: ['email'] });
+    const data = vi.spyOn(FacebookSdkLogin.prototype, 'getUserData').mockResolvedValue({ name: 'Anne' });
+    try {
+      const signIn = createSocialSignIn({ ...none, googleClientId: 'g-id', facebookAppId: 'f-id' });
+      expect([signIn.google.available, signIn.facebook.available, signIn.apple.available]).toEqual([true, true, false]);
+      expect(await signIn.google.client({ scopes: ['email'] }).signIn()).toEqual({ email: 'anne@example.com', displayName: 'Anne' });
+      expect(google).toHaveBeenCalledWith({ scopes: ['email'] });
+      expect((await signIn.facebook.login(['email'])).status).toBe('success');
+      expect(await signIn.facebook.getUserData('name')).toEqual({ name: 'Anne' });
+      // One Facebook login behind both calls: it keeps the SDK's state between them.
+      expect(new Set([login.mock.contexts[0], data.mock.contexts[0]]).size).toBe(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 
