@@ -79,6 +79,14 @@ export class BluetoothUtil {
     return _bluetoohStateStream;
   }
 
+  /** What the central already knows of the adapter, without asking it: "unknown" until it has told. */
+  static get knownAdapterState(): BleAdapterState {
+    let known: BleAdapterState = 'unknown';
+    // The central replays its current state to a new listener at once, when it has one.
+    platform.ble.adapterState.subscribe((state) => (known = state)).unsubscribe();
+    return known;
+  }
+
   static async checkBluetoothAvailability(): Promise<boolean> {
     try {
       return await platform.ble.isAdapterOn();

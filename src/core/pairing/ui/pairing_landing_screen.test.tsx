@@ -74,8 +74,20 @@ describe('PairingLandingScreen checks', () => {
     expect(screen.getByText('pairing/bluetoothScanningScreen')).toBeInTheDocument();
   });
 
-  it('keeps proceed disabled until the first checks are done', async () => {
-    installFakeAdapter('on');
+  it.each([
+    ['on', true, 'mark-ok'],
+    ['off', false, 'mark-missing'],
+  ] as const)('shows an adapter state the radio already knows (%s) from the first frame, the checks still pending', async (state, enabled, shown) => {
+    installFakeAdapter(state);
+    vi.spyOn(platform.ble, 'isAdapterOn').mockReturnValue(new Promise(() => {}));
+    await mount('web');
+    expect(screen.queryByTestId('progress-indicator')).toBeNull();
+    expect(mark('status-bluetooth')).toBe(shown);
+    expect(proceed().hasAttribute('disabled')).toBe(!enabled);
+  });
+
+  it('keeps proceed disabled until the first checks are done when the adapter state is not known yet', async () => {
+    installFakeAdapter('unknown');
     let answer: (on: boolean) => void = () => {};
     vi.spyOn(platform.ble, 'isAdapterOn').mockReturnValue(new Promise((r) => (answer = r)));
     await mount('web');

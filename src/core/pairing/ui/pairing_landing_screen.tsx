@@ -103,8 +103,11 @@ export function PairingLandingScreen() {
   useScale();
   const navigator = useNavigator();
   const isAndroid = platform.deviceInfo.platform === 'android';
-  const [isLoaded, setLoaded] = useState(false);
-  const [isBluetoothOn, setBluetoothOn] = useState(false);
+  // A state the radio already knows is what the first checks will find: the first frame shows it
+  // (Android waits for location as well).
+  const [known] = useState(() => (isAndroid ? 'unknown' : BluetoothUtil.knownAdapterState));
+  const [isLoaded, setLoaded] = useState(known !== 'unknown');
+  const [isBluetoothOn, setBluetoothOn] = useState(known === 'on');
   const [isLocationReady, setLocationReady] = useState(false);
   const mounted = useRef(true);
 
