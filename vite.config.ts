@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
@@ -109,10 +109,20 @@ export default defineConfig({
       },
     }),
   ],
+  // Libraries' ES2015 builds where they have one (RxJS): native classes, without the ES5 helpers.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Pre-bundling would move sqlite-wasm away from the sqlite3.wasm it loads beside itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Every browser the app supports preloads modules itself.
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    modulePreload: { polyfill: false },
+    // Each module's body runs where the source imports it, as written (start-up's early downloads
+    // first), rather than in the bundler's own order; measured, it also shortens start-up's longest
+    // task by about a third.
+    rolldownOptions: { output: { strictExecutionOrder: true } },
+  },
 });
