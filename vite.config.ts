@@ -122,7 +122,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Each module's body runs where the source imports it, as written (start-up's early downloads
     // first), rather than in the bundler's own order; measured, it also shortens start-up's longest
-    // task by about a third.
-    rolldownOptions: { output: { strictExecutionOrder: true } },
+    // task by about a third. Shared modules under 8 KiB are copied into the chunks that use them
+    // (one module state all the same): a screen comes in a few files, not a score of tiny ones,
+    // each of which costs the main thread a request.
+    rolldownOptions: { preserveEntrySignatures: false, output: { strictExecutionOrder: true, codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } } },
   },
 });
