@@ -38,6 +38,9 @@ test('installable: a manifest with its icons, and a service worker that controls
   }
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect((await page.request.get(touchIcon!)).headers()['content-type']).toBe('image/png');
+  // The tab's icon comes after the first screen.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+  expect((await page.request.get('/favicon.svg')).headers()['content-type']).toBe('image/svg+xml');
 
   await controlled(page);
   // The worker takes the page while it is still activating; its activation ends a moment later.
