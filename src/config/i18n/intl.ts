@@ -18,13 +18,22 @@ const fetchAsset: AssetReader = async (path) => {
 
 let assetReader: AssetReader = fetchAsset;
 
+// Asked for by every shown text; the engine's locale parsing is slow beside a lookup.
+const canonicalCodes = new Map<string, string>();
+
 /** Canonical language code, as the platform's locale would report it ("iw" reads as "he"). */
 export function canonicalLanguageCode(code: string): string {
-  try {
-    return new globalThis.Intl.Locale(code).language;
-  } catch {
-    return code.toLowerCase();
+  let canonical = canonicalCodes.get(code);
+  if (canonical === undefined) {
+    try {
+      canonical = new globalThis.Intl.Locale(code).language;
+    } catch {
+      canonical = code.toLowerCase();
+    }
+    // The codes come from the phone, the stored choice and the tables: a few, unless junk piles up.
+    if (canonicalCodes.size < 64) canonicalCodes.set(code, canonical);
   }
+  return canonical;
 }
 
 function textForm(value: unknown): string {
