@@ -1,3 +1,4 @@
+import { loadOnce, type LoadOnce } from '../load_once';
 import {
   UnavailableAppleSignIn,
   UnavailableFacebookLogin,
@@ -10,44 +11,35 @@ import {
   type SocialSignInSettings,
 } from './social_sign_in';
 
-/** One service made at its first use; a failed fetch of its code is tried again at the next. */
-function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () =>
-    (made ??= make().catch((error: unknown) => {
-      made = null;
-      throw error;
-    }));
-}
-
-// The SDK wrappers are fetched when a person first signs in, not with the first screen.
+// The SDK wrappers are fetched when a person first signs in, not with the first screen; a failed
+// fetch is tried again at the next sign-in.
 class DeferredGoogleSignIn implements GoogleSignInService {
   readonly available = true;
-  private readonly service: () => Promise<GoogleSignInService>;
+  private readonly service: LoadOnce<GoogleSignInService>;
 
   constructor(clientId: string) {
-    this.service = onFirstUse(async () => new (await import('./google_identity_sign_in')).GoogleIdentitySignIn(clientId));
+    this.service = loadOnce(async () => new (await import('./google_identity_sign_in')).GoogleIdentitySignIn(clientId));
   }
 
   client(options: { readonly scopes: readonly string[] }): GoogleSignInClient {
-    return { signIn: async () => (await this.service()).client(options).signIn() };
+    return { signIn: async () => (await this.service.get()).client(options).signIn() };
   }
 }
 
 class DeferredFacebookLogin implements FacebookLoginService {
   readonly available = true;
-  private readonly service: () => Promise<FacebookLoginService>;
+  private readonly service: LoadOnce<FacebookLoginService>;
 
   constructor(appId: string) {
-    this.service = onFirstUse(async () => new (await import('./facebook_sdk_login')).FacebookSdkLogin(appId));
+    this.service = loadOnce(async () => new (await import('./facebook_sdk_login')).FacebookSdkLogin(appId));
   }
 
   async login(permissions: readonly string[]): Promise<FacebookLoginResult> {
-    return (await this.service()).login(permissions);
+    return (await this.service.get()).login(permissions);
   }
 
   async getUserData(fields: string): Promise<Readonly<Record<string, unknown>>> {
-    return (await this.service()).getUserData(fields);
+    return (await this.service.get()).getUserData(fields);
   }
 }
 
