@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from '../shared/provider/change_notifier';
+import { ElementSlot, useSlotElement } from '../shared/provider/element_slot';
 import { useNotifier } from '../shared/provider/use_notifier';
 import { RouteActiveScope } from '../shared/ui_lib/painting/page_on_top';
 import { PageRouteScope, type PageRoute } from '../shared/ui_lib/scaffold/page_route_scope';
@@ -217,11 +218,14 @@ export class NavigatorKey {
 export { usePageOnTop } from '../shared/ui_lib/painting/page_on_top';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
-const OverlayContext = createContext<HTMLElement | null>(null);
+const OverlayContext = createContext<ElementSlot | null>(null);
 
-/** The overlay layer of the nearest navigator: above all of its routes, inside its area. */
-export function useNavigatorOverlay(): HTMLElement | null {
-  return useContext(OverlayContext);
+/**
+ * The overlay layer of the nearest navigator: above all of its routes, inside its area. Pass
+ * `wanted` false while the view draws nothing there: it is not redrawn when the layer mounts.
+ */
+export function useNavigatorOverlay(wanted = true): HTMLElement | null {
+  return useSlotElement(useContext(OverlayContext), wanted);
 }
 const RouteContext = createContext<{ id: number; navigator: NavigatorState } | null>(null);
 
@@ -291,7 +295,7 @@ type NavigatorProps = {
 /** Renders a navigator's stack; only the top opaque page (and dialogs above it) is visible. */
 export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute, observers }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
-  const [overlay, setOverlay] = useState<HTMLElement | null>(null);
+  const [overlay] = useState(() => new ElementSlot());
   const [state] = useState(() => {
     const nav = new NavigatorState(onGenerateRoute, parent);
     // The initial route is used only when the navigator is first made.
@@ -370,7 +374,7 @@ export function HalyxNavigatorView({ navigatorKey, initialRoute, onGenerateRoute
             </div>
           );
         })}
-        <div ref={setOverlay} className="halyx-navigator-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+        <div ref={overlay.ref} className="halyx-navigator-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
       </div>
     </NavigatorContext.Provider>
   );

@@ -58,8 +58,8 @@ const adapterOff = defer(() => platform.ble.adapterState).pipe(
  * `mask` anywhere in the screen; it is drawn in the navigator's overlay, above every route.
  */
 export function useBluetoothDisabledMaskingMixin(): { isMasked: boolean; mask: ReactNode } {
-  const overlay = useNavigatorOverlay();
   const isMasked = useObservableValue(adapterOff, false);
+  const overlay = useNavigatorOverlay(isMasked);
 
   const shown = isMasked && overlay !== null;
   return { isMasked: shown, mask: shown ? createPortal(<BluetoothDisabledMask />, overlay) : null };

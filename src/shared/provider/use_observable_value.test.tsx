@@ -71,3 +71,31 @@ describe.each<[string, (ui: ReactElement) => ReactElement]>([
     expect(error).not.toHaveBeenCalled();
   });
 });
+
+describe('useObservableValue, renders', () => {
+  function Counted<T>({ of, initial, renders }: { of: Observable<T>; initial: T; renders: { count: number } }) {
+    renders.count++;
+    const value = useObservableValue(of, initial);
+    return <p data-testid="value">{JSON.stringify(value)}</p>;
+  }
+
+  it.each<[string, () => Observable<string>, string]>([
+    // The subject's value is known before subscribing: no render with `initial` first.
+    ['a subject with a value', () => new BehaviorSubject('ready'), 'ready'],
+    // A replayed value equal to what is shown changes nothing.
+    ['a stream whose first value equals the initial one', () => new ReplaySubject<string>(1).pipe(startWithValue('waiting')), 'waiting'],
+  ])('draws %s once', (_case, make, expected) => {
+    const renders = { count: 0 };
+    render(<Counted of={make()} initial="waiting" renders={renders} />);
+    expect(shown()).toBe(expected);
+    expect(renders.count).toBe(1);
+  });
+});
+
+function startWithValue<T>(value: T) {
+  return (source: Observable<T>) =>
+    new Observable<T>((subscriber) => {
+      subscriber.next(value);
+      return source.subscribe(subscriber);
+    });
+}

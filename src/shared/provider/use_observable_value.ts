@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 const none: unique symbol = Symbol('no value yet');
 
@@ -10,7 +10,10 @@ type ObservableStore<T> = {
 
 // The latest value is cached here, so the snapshot stays the same object between emissions.
 function observableStore<T>(observable: Observable<T>): ObservableStore<T> {
+  // A subject's current value is there before the view subscribes: the first render shows it
+  // rather than `initial`, and is not followed by a second one when the subject replays it.
   let latest: T | typeof none = none;
+  if (observable instanceof BehaviorSubject && !observable.hasError && !observable.closed) latest = (observable as BehaviorSubject<T>).getValue();
   return {
     subscribe(onChange) {
       const subscription = observable.subscribe((value) => {
@@ -33,6 +36,10 @@ export function useObservableValue<T>(observable: Observable<T>): T | undefined;
 export function useObservableValue<T, I>(observable: Observable<T>, initial: I): T | I;
 export function useObservableValue<T, I>(observable: Observable<T>, initial?: I): T | I | undefined {
   const store = useMemo(() => observableStore(observable), [observable]);
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  return snapshot === none ? initial : snapshot;
+  // Read as shown: a first value equal to `initial` changes nothing on screen and redraws nothing.
+  const read = (): T | I | undefined => {
+    const latest = store.getSnapshot();
+    return latest === none ? initial : latest;
+  };
+  return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -1,9 +1,10 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ElementSlot, useSlotElement } from '../../provider/element_slot';
 import { KitStyles } from '../theme/kit_styles';
 import { appFrameSize, ScreenUtil, type ScreenScale } from './screen_util';
 
 const ScaleContext = createContext<ScreenScale | null>(null);
-const FrameContext = createContext<HTMLElement | null>(null);
+const FrameContext = createContext<ElementSlot | null>(null);
 
 /**
  * The current screen scale. A view that sizes anything with the layout classes calls this once
@@ -13,9 +14,12 @@ export function useScale(): ScreenScale {
   return useContext(ScaleContext) ?? ScreenUtil.scale;
 }
 
-/** The app frame's element (pop-up menus are placed in it), or null outside a scope. */
-export function useAppFrameElement(): HTMLElement | null {
-  return useContext(FrameContext);
+/**
+ * The app frame's element (pop-up menus are placed in it), or null outside a scope. Pass
+ * `wanted` false while the view has no use for it (a closed menu): it is not redrawn for it.
+ */
+export function useAppFrameElement(wanted = true): HTMLElement | null {
+  return useSlotElement(useContext(FrameContext), wanted);
 }
 
 function subscribeWindowSize(onChange: () => void): () => void {
@@ -52,7 +56,7 @@ export function ScreenScope({ children, windowSize }: ScreenScopeProps) {
   // Set before the views below render, so the layout classes read this frame's scale.
   ScreenUtil.configure(frame.width, frame.height);
   const scale = ScreenUtil.scale;
-  const [frameElement, setFrameElement] = useState<HTMLElement | null>(null);
+  const [frameSlot] = useState(() => new ElementSlot());
   return (
     <div
       data-testid="app-window"
@@ -60,7 +64,7 @@ export function ScreenScope({ children, windowSize }: ScreenScopeProps) {
     >
       <KitStyles />
       <div
-        ref={setFrameElement}
+        ref={frameSlot.ref}
         data-testid="app-frame"
         className="hx-frame"
         // Layout and paint containment make the frame the containing block of fixed-position
@@ -68,7 +72,7 @@ export function ScreenScope({ children, windowSize }: ScreenScopeProps) {
         style={{ position: 'relative', flex: 'none', width: frame.width, height: frame.height, overflow: 'hidden', contain: 'layout paint' }}
       >
         <ScaleContext.Provider value={scale}>
-          <FrameContext.Provider value={frameElement}>{children}</FrameContext.Provider>
+          <FrameContext.Provider value={frameSlot}>{children}</FrameContext.Provider>
         </ScaleContext.Provider>
       </div>
     </div>

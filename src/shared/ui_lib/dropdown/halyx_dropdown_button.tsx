@@ -38,9 +38,9 @@ const menuMargin = 8;
 /** The app's dropdown: a grey rounded box with a red arrow, as wide as its space. */
 export function HalyxDropdownButton<T>({ items, value, onChanged, elevation = 8, ...rest }: HalyxDropdownButtonProps<T>) {
   useScale();
-  const frame = useAppFrameElement();
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  const frame = useAppFrameElement(open);
   const radius = borderRadiusCss(borderRadius());
   const enabled = onChanged !== undefined && items.length > 0;
   const selected = items.findIndex((item) => Object.is(item.props.value, value));

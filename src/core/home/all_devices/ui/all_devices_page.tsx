@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
+import { useEffect, useRef } from 'react';
+import { distinctUntilChanged } from 'rxjs';
 import { useModel } from '../../../../app_models';
 import { AppConfig } from '../../../../config/app_config';
 import { useIntl } from '../../../../config/i18n/intl_scope';
@@ -182,9 +182,8 @@ export function AllDevicesPage() {
   const navigator = useNavigator();
   const { mask } = useBluetoothDisabledMaskingMixin();
   const model = useModel('halyxDeviceModel', false);
-  // The model edits its list in place and publishes it again: copy to redraw.
-  const paired = useMemo(() => model.pairedDevicesStream.pipe(map((list): readonly HalyxDevice[] => [...list])), [model]);
-  const devices = useObservableValue(paired, noDevices);
+  // Each change is published as a new list.
+  const devices = useObservableValue(model.pairedDevicesStream, noDevices);
   const mounted = useRef(false);
 
   useEffect(() => {
