@@ -1,20 +1,25 @@
 // The bootloaders' own checksums, written here so that the emulated side shares nothing with the
 // app's DFU client.
 
-const CRC32_TABLE = (() => {
+// Made at the first update rather than when the simulator loads, which is on the app's start-up path.
+let crc32Table: Uint32Array | null = null;
+
+function crc32TableOf(): Uint32Array {
+  if (crc32Table) return crc32Table;
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     table[n] = c >>> 0;
   }
-  return table;
-})();
+  return (crc32Table = table);
+}
 
 /** CRC-32 (IEEE), continued from `crc` (0 to start). */
 export function crc32(bytes: Uint8Array, crc = 0): number {
+  const table = crc32TableOf();
   let c = (crc ^ 0xffffffff) >>> 0;
-  for (let i = 0; i < bytes.length; i++) c = CRC32_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
