@@ -29,12 +29,35 @@ async function litDots(preview: Locator): Promise<string> {
   return out;
 }
 
-/** How many pixels of a canvas are drawn. */
-async function drawnPixels(canvas: Locator): Promise<number> {
-  const { rgba } = await canvasPixels(canvas);
-  let n = 0;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] > 128) n++;
-  return n;
+/**
+ * The most pixels a canvas shows drawn in any one frame while watched for `ms`. Counted in the page:
+ * reading each frame's pixels out would take longer than a short flash lasts.
+ */
+async function mostDrawnPixels(canvas: Locator, ms: number): Promise<number> {
+  return canvas.evaluate(
+    (c: HTMLCanvasElement, watchMs) =>
+      new Promise<number>((resolve) => {
+        const copy = document.createElement('canvas');
+        const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+        const end = performance.now() + watchMs;
+        let most = 0;
+        const look = () => {
+          if (c.width > 0 && c.height > 0) {
+            copy.width = c.width;
+            copy.height = c.height;
+            ctx.drawImage(c, 0, 0);
+            const { data } = ctx.getImageData(0, 0, c.width, c.height);
+            let n = 0;
+            for (let i = 3; i < data.length; i += 4) if (data[i] > 128) n++;
+            most = Math.max(most, n);
+          }
+          if (performance.now() < end) requestAnimationFrame(look);
+          else resolve(most);
+        };
+        look();
+      }),
+    ms,
+  );
 }
 
 async function openDevicePage(page: Page) {
@@ -104,7 +127,7 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
     })
     .toBeGreaterThan(1);
   // The front pattern's glowing glyph shows in its pill when a half-slot is lit (two short flashes in 2 s).
-  await expect.poll(() => drawnPixels(panel.getByTestId('front-pill').locator('canvas')), { intervals: [20] }).toBeGreaterThan(20);
+  await expect.poll(() => mostDrawnPixels(panel.getByTestId('front-pill').locator('canvas'), 2500), { timeout: 10_000 }).toBeGreaterThan(20);
 
   // Dragged to the top: nothing while the finger is down, one packet when it lifts.
   await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);
