@@ -11,15 +11,15 @@
 // - how long a tap takes to show: a light mode, a device page, the editor.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { BenchResult } from './run';
 import { Figures, median, ms, percentile } from './util';
 import { benchPage, launchChromium, type BenchPage } from './chromium/browser';
 import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/build';
 import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
-import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, tapToFrame } from './chromium/probes';
+import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, TAP_SHOWN_MARK, tapToFrame, type TapChange } from './chromium/probes';
 import { serve, type Served } from '../e2e/testing/static_server';
-import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, topLevelTasks, traced } from './chromium/trace';
+import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
 
 const THROTTLE = 4;
 const HEAVY_THROTTLE = 8;
@@ -205,7 +205,19 @@ async function frames(
   if (options.stepping) f.require('  previews playing', sample.watched === options.previews && sample.stepped === options.previews, `${sample.stepped} of ${sample.watched} (${options.previews} expected)`);
 }
 
-/** Tap-to-frame figures of `taps` runs of `once`, which arms the watch, taps and undoes. */
+/** Taps `target` and answers the milliseconds from the finger lifting to the end of the frame that shows `change`. */
+async function tapToShown(browser: Browser, page: Page, change: TapChange, target: Locator): Promise<number> {
+  const { result, events } = await traced(browser, page, async () => {
+    await armTapWatch(page, change);
+    await tap(page, target);
+    return tapToFrame(page);
+  });
+  const rest = restOfTaskMs(events, TAP_SHOWN_MARK);
+  if (rest === undefined) throw new Error('the trace has no frame that showed the tap');
+  return result + rest;
+}
+
+/** Tap-to-frame figures of `taps` runs of `once`, which taps, measures and undoes. */
 async function tapFigures(f: Figures, label: string, target: number, once: () => Promise<number>): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < TAPS; i++) times.push(await once());
@@ -233,9 +245,8 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
         const buttons = page.locator('[data-testid="device-page"] [data-testid="light-mode-button"]');
         const selected = (await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('data-selected')))).indexOf('true');
         const next = (selected + 1) % (await buttons.count());
-        await armTapWatch(page, { selector: '[data-testid="device-page"] [data-testid="light-mode-button"]', index: next, attribute: 'data-selected', value: 'true' });
-        await tap(page, buttons.nth(next));
-        const t = await tapToFrame(page);
+        const change = { selector: '[data-testid="device-page"] [data-testid="light-mode-button"]', index: next, attribute: 'data-selected', value: 'true' };
+        const t = await tapToShown(browser, page, change, buttons.nth(next));
         // Past the quiet period after which the mode is sent.
         await page.waitForTimeout(500);
         return t;
@@ -247,9 +258,7 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
         await back(page);
         await page.getByTestId('device-page').waitFor({ state: 'detached' });
         await page.waitForTimeout(300);
-        await armTapWatch(page, { selector: '[data-testid="device-page"]' });
-        await tap(page, visible(page, 'paired-device-card'));
-        const t = await tapToFrame(page);
+        const t = await tapToShown(browser, page, { selector: '[data-testid="device-page"]' }, visible(page, 'paired-device-card'));
         await page.waitForTimeout(500);
         return t;
       }),
@@ -257,9 +266,7 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
 
     await section(f, 'editor tap', () =>
       tapFigures(f, `tap the front pattern → frame showing the editor (${THROTTLE}× CPU)`, MAX_PAGE_TAP_MS, async () => {
-        await armTapWatch(page, { selector: '[data-testid="light-customization-page"]' });
-        await tap(page, visible(page, 'front-pill'));
-        const t = await tapToFrame(page);
+        const t = await tapToShown(browser, page, { selector: '[data-testid="light-customization-page"]' }, visible(page, 'front-pill'));
         await page.waitForTimeout(300);
         await back(page);
         await page.getByTestId('light-customization-page').waitFor({ state: 'detached' });

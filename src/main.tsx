@@ -94,18 +94,17 @@ async function main(): Promise<void> {
   // Its precache would download every asset beside start-up.
   if (import.meta.env.PROD && !currentRadioEnvironment(import.meta.env.DEV).native) void firstScreenShown.then(() => registerServiceWorker(log));
   try {
-    // Side by side: the chosen radio's code, and once the preferences are read, the texts of
-    // their language and the code of the first screen.
+    // Side by side: the chosen radio's code, the screen's orientation, and once the preferences
+    // are read, the texts of their language and the code of the first screen.
     const afterPreferences = SpUtil.instance.init().then(() => {
       const code = SpUtil.getLocaleLanguageCode();
       // A first screen that cannot be fetched says so itself.
       const firstScreen = preloadFirstScreen(SpUtil.getConnectedDeviceList().length > 0).catch(() => undefined);
       return Promise.all([preloadTranslations(code ? { languageCode: code } : null, platform.deviceInfo.preferredLanguages()), firstScreen]);
     });
-    await Promise.all([installRadio(radio, log), afterPreferences]);
+    await Promise.all([installRadio(radio, log), afterPreferences, platform.orientation.lockPortraitUp()]);
     // The cloud documents connect at their first read; there is nothing to wait for here.
     await AppConfig().init();
-    await platform.orientation.lockPortraitUp();
     // Its own code, fetched only for the phone that has no radio the app can use.
     RadioUnavailablePage = radio === 'unavailable' ? (await import('./app_radio_unavailable')).RadioUnavailablePage : null;
   } catch (error) {

@@ -2,9 +2,12 @@
 // wrap named functions in a helper the page lacks.
 //
 // "Shown" is timed the same way throughout: a change is on screen in the first frame whose
-// animation-frame callbacks see it in the DOM, and that frame's main-thread rendering (style,
-// layout, paint, handed to the compositor) is done when a message posted from those callbacks
-// arrives. A change made inside an animation-frame callback is credited one frame late.
+// animation-frame callbacks see it in the DOM. A change made inside an animation-frame callback
+// is credited one frame late. Start-up ends when a message posted from those callbacks arrives:
+// after that frame's rendering and whatever the app queued before it, which a tap then would
+// wait for. A tap ends with that frame's main-thread rendering (style, layout, paint, handed to
+// the compositor), read from a trace: the app's work queued for after the frame (React's
+// effects, the deferred parts of a page) is not what the finger waits to see.
 import type { Page } from '@playwright/test';
 
 /** The source of an expression that is true once `selector` matches `count` visible, enabled elements. */
@@ -102,13 +105,19 @@ export function frameIntervals(page: Page, ms: number, stepping?: string): Promi
   })`) as Promise<FrameSample>;
 }
 
+/** Marked in the animation-frame callbacks of the frame that shows a tap's change. */
+export const TAP_SHOWN_MARK = 'bench:tap-shown';
+
+export type TapChange = { selector: string; count?: number } | { selector: string; index: number; attribute: string; value: string };
+
 /**
  * Arms a watch for the screen change a coming tap should make (`selector` matching `count`
  * visible elements, or `attribute` of the element reaching `value`): resolves with the
  * milliseconds from the last pointer event before the change (the finger lifting, normally) to
- * the end of the first frame that shows it. Call, tap, then `tapToFrame`.
+ * the animation-frame callbacks of the first frame that shows it, where it marks
+ * `TAP_SHOWN_MARK`. Call, tap, then `tapToFrame`.
  */
-export function armTapWatch(page: Page, change: { selector: string; count?: number } | { selector: string; index: number; attribute: string; value: string }): Promise<void> {
+export function armTapWatch(page: Page, change: TapChange): Promise<void> {
   const done =
     'attribute' in change
       ? `(() => { const el = document.querySelectorAll(${JSON.stringify(change.selector)})[${change.index}]; return !!el && el.getAttribute(${JSON.stringify(change.attribute)}) === ${JSON.stringify(change.value)}; })()`
@@ -128,9 +137,9 @@ export function armTapWatch(page: Page, change: { selector: string; count?: numb
         removeEventListener('pointerup', onPointer, true);
         const from = input;
         requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - from);
-          channel.port2.postMessage(0);
+          const at = performance.now();
+          performance.mark(${JSON.stringify(TAP_SHOWN_MARK)});
+          resolve(at - from);
         });
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ${JSON.stringify('attribute' in change ? [change.attribute] : ['style', 'class', 'aria-hidden', 'disabled'])} });

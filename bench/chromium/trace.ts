@@ -79,3 +79,14 @@ export function busyMs(tasks: { ts: number; dur: number }[], from: number, to: n
   for (const t of tasks) sum += Math.max(0, Math.min(to, t.ts + t.dur) - Math.max(from, t.ts));
   return sum / 1000;
 }
+
+/**
+ * Milliseconds from `mark` to the end of the top-level task it was made in, on its thread: for a
+ * mark made in animation-frame callbacks, the rest of that frame's main-thread rendering.
+ */
+export function restOfTaskMs(events: TraceEvent[], mark: string): number | undefined {
+  const marked = events.find((e) => e.name === mark);
+  if (!marked) return undefined;
+  const task = topLevelTasks(events, marked).find((t) => t.ts <= marked.ts && marked.ts <= t.ts + t.dur);
+  return task ? (task.ts + task.dur - marked.ts) / 1000 : undefined;
+}
