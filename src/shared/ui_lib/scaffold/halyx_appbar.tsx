@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
 import { localeUpperCase } from '../../../config/i18n/upper_case';
 import type { Size } from '../constraints/geometry';
@@ -112,7 +112,10 @@ function HalyxAppBarView({ hideBackButton = false, title, customTitle, actions, 
   );
 }
 
-/** The bar on top of every routed screen: back chevron when the page can pop, title, actions. */
-export const HalyxAppBar = Object.defineProperty(HalyxAppBarView, 'preferredSize', {
+/**
+ * The bar on top of every routed screen: back chevron when the page can pop, title, actions. A
+ * page drawn again with the same title and colours leaves it alone.
+ */
+export const HalyxAppBar = Object.defineProperty(memo(HalyxAppBarView), 'preferredSize', {
   get: (): Size => HalyxSize.fromHeight(70),
-}) as typeof HalyxAppBarView & { readonly preferredSize: Size };
+}) as ReturnType<typeof memo<typeof HalyxAppBarView>> & { readonly preferredSize: Size };

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MediaQueryScope } from '../media_query/media_query';
-import { renderKit } from '../testing/kit_test_util';
+import { IntlScope } from '../../../config/i18n/intl_scope';
+import { intlWith, renderKit } from '../testing/kit_test_util';
 import { HalyxTextStyle } from '../theme/text_style';
 import { HalyxText } from './halyx_text';
 
@@ -33,5 +34,20 @@ describe('HalyxText', () => {
       </MediaQueryScope>,
     );
     expect(screen.getByTestId('t').style.fontWeight).toBe(weight);
+  });
+
+  it('follows a new language and the bold-text flag even when its parent hands it the very same props', () => {
+    // One element throughout: a parent drawn again with unchanged props skips the text view.
+    const text = <HalyxText text="team.sync" style={HalyxTextStyle.text16} data-testid="t" />;
+    const page = (languageText: string, boldText: boolean) => (
+      <IntlScope intl={intlWith({ 'team.sync': languageText })}>
+        <MediaQueryScope data={{ boldText, textScaleFactor: 1 }}>{text}</MediaQueryScope>
+      </IntlScope>
+    );
+    const { rerender } = render(page('Team sync', false));
+    rerender(page('Teamsynchronisation', false));
+    expect(screen.getByTestId('t').textContent).toBe('Teamsynchronisation');
+    rerender(page('Teamsynchronisation', true));
+    expect(screen.getByTestId('t').style.fontWeight).toBe('700');
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
 import type { TranslationArgs } from '../../../config/i18n/intl';
 import { useScale } from '../constraints/screen_scope';
@@ -24,8 +24,7 @@ export type HalyxTextProps = {
 // A style that does not inherit starts from the browser's defaults, not from the text around it.
 const standalone: CSSProperties = { all: 'initial', display: 'block' };
 
-/** The app's text view: every text is translated in the current language when drawn. */
-export function HalyxText({ text, args, style, textAlign, overflow, maxLines, boxStyle, ...rest }: HalyxTextProps) {
+function HalyxTextView({ text, args, style, textAlign, overflow, maxLines, boxStyle, ...rest }: HalyxTextProps) {
   useScale();
   const intl = useIntl();
   const { boldText } = useMediaQuery();
@@ -52,3 +51,10 @@ export function HalyxText({ text, args, style, textAlign, overflow, maxLines, bo
     </span>
   );
 }
+
+/**
+ * The app's text view: every text is translated in the current language when drawn. Language,
+ * scale and text settings reach it through hooks, so a parent drawn again with the same props (a
+ * page redrawn for a tap elsewhere on it) leaves it alone.
+ */
+export const HalyxText = memo(HalyxTextView);

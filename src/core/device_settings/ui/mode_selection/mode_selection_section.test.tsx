@@ -7,10 +7,11 @@ import { restoredDevice } from '../device_page/testing/device_page_test_kit';
 import * as halyxText from '../../../../shared/ui_lib/text/halyx_text';
 import { modeButtonCentre, modeIndicatorLeft, ModeSelectionSection } from './mode_selection_section';
 
-// Every drawing of a mode button draws its label; the labels drawn say which buttons were drawn.
+// Every drawing of a mode button draws its label (the text view itself, not its memo, which would
+// hide a button drawn again for nothing); the labels drawn say which buttons were drawn.
 vi.mock('../../../../shared/ui_lib/text/halyx_text', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../../shared/ui_lib/text/halyx_text')>();
-  return { ...original, HalyxText: vi.fn(original.HalyxText) };
+  return { ...original, HalyxText: vi.fn(original.HalyxText.type) };
 });
 
 beforeEach(() => vi.useFakeTimers());

@@ -47,9 +47,10 @@ const REAR_RED = 0xffff482a;
 
 const labelStyle = () => mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.grey });
 
-function Gap({ height }: { height: number }) {
+const Gap = memo(function Gap({ height }: { height: number }) {
+  useScale();
   return <div style={{ height: ScreenUtil.h(height), flex: 'none' }} />;
-}
+});
 
 type PresetButtonProps = { backgroundColor: number; isSelected: boolean; onTap: () => void; children: ReactNode; testId: string };
 
