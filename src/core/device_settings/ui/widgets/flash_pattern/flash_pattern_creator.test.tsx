@@ -4,8 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
+import { PaintClient } from '../painting/paint_client';
 import { FlashPatternCreator } from './flash_pattern_creator';
 import * as gesture from './flash_pattern_creator_gesture';
+
+// The page's painting worker: none unless a test gives one.
+const painting = vi.hoisted(() => ({ client: null as PaintClient | null }));
+vi.mock('../painting/paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), paintClient: () => painting.client }));
 
 // Every drawing of a cell looks up its state once; the lookups say which cells were drawn.
 vi.mock('./flash_pattern_creator_gesture', async (importOriginal) => {
@@ -128,5 +133,23 @@ describe('FlashPatternCreator playhead', () => {
     view.rerender(<Page seen />);
     act(() => frames.frame(15, 1000 / 30));
     expect(progress()).toBeCloseTo(91 / 120, 5);
+  });
+
+  it('where the painting worker draws the line, sweeps on timers and asks the page for no frames', () => {
+    frames.restore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const request = vi.spyOn(globalThis, 'requestAnimationFrame');
+    painting.client = new PaintClient(() => ({ postMessage() {}, addEventListener() {}, terminate() {} }) as unknown as Worker);
+    try {
+      renderKit(<FlashPatternCreator.withIndicator pattern={new Array<number>(12).fill(0)} activeColor={0xffff482a} indicatorColor={0xfff5f5f5} onChanged={() => undefined} />);
+      act(() => vi.advanceTimersByTime(1000));
+      // About 60 steps of the 120 of a sweep, give or take the timers' last step.
+      expect(progress()).toBeGreaterThan(55 / 120);
+      expect(progress()).toBeLessThan(65 / 120);
+      expect(request).not.toHaveBeenCalled();
+    } finally {
+      painting.client = null;
+      frames = FrameTicker.manualFramesForTests();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
+import { paintClient } from '../painting/paint_client';
 import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
 import type { GlowCanvasHandle } from '../painting/glow_canvas';
 import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
@@ -63,13 +64,17 @@ function Playhead({ signature, color }: { signature: string; color: number }) {
     holder.current?.setAttribute('data-progress', String(progress));
   };
   const seen = usePageOnTop();
+  // Where the worker draws the line, the sweep steps on timers: the page then draws no frame for it.
   const [clock] = useState(
     () =>
-      new FrameClock((elapsedMs) => {
-        const progress = playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
-        if (progress !== shown.current.progress) show(progress);
-        return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
-      }),
+      new FrameClock(
+        (elapsedMs) => {
+          const progress = playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
+          if (progress !== shown.current.progress) show(progress);
+          return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
+        },
+        { paintsOnPage: paintClient() === null },
+      ),
   );
   useEffect(() => {
     // A new pattern starts the sweep again from the left edge, together with the pattern previews.
