@@ -65,12 +65,42 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+// The chunks the page loads up front: the entry and everything it imports. A dynamic import of a
+// chunk that needs nothing else gets no preload link: import() starts that fetch at once, while
+// the link costs the main thread a DOM insertion and holds the import until the link has loaded.
+function preloadOnlyWhatImportCannot(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[] } {
+  const initial = new Set<string>();
+  return {
+    plugin: {
+      name: 'halyx-initial-chunks',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          initial.clear();
+          const visit = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (initial.has(fileName) || chunk?.type !== 'chunk') return;
+            initial.add(fileName);
+            chunk.imports.forEach(visit);
+          };
+          for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) visit(output.fileName);
+        },
+      },
+    },
+    resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && deps.every((dep) => dep === file || initial.has(dep)) ? [] : deps),
+  };
+}
+
+const dynamicImportPreloads = preloadOnlyWhatImportCannot();
+
 export default defineConfig({
   plugins: [
     react(),
     woff2Only(),
     preloadFirstScreenFonts(),
     eagerCompileHint(),
+    dynamicImportPreloads.plugin,
     VitePWA({
       // A new version waits until every window of the app has closed, never reloading one mid-ride
       // or mid-update; the first one takes over the page that installed it.
@@ -119,7 +149,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: dynamicImportPreloads.resolveDependencies },
     // Each module's body runs where the source imports it, as written (start-up's early downloads
     // first), rather than in the bundler's own order; measured, it also shortens start-up's longest
     // task by about a third. Shared modules under 8 KiB are copied into the chunks that use them
