@@ -14,6 +14,12 @@ import { useNotifier } from './shared/provider/use_notifier';
  * it is made and again after every notification of the device model, always the same object.
  */
 export class AppModels {
+  /**
+   * With `firstScreenShown`, the stored credential is read once the first screen is on the
+   * glass: opening the encrypted store would otherwise share the first frame's main thread.
+   */
+  constructor(private readonly options: { firstScreenShown?: Promise<void> } = {}) {}
+
   private _locale?: LocaleModel;
   private _auth?: AuthModel;
   private _discover?: DiscoverModel;
@@ -30,7 +36,7 @@ export class AppModels {
   }
 
   get authModel(): AuthModel {
-    return (this._auth ??= new AuthModel());
+    return (this._auth ??= new AuthModel(this.options.firstScreenShown));
   }
 
   get discoverModel(): DiscoverModel {

@@ -11,6 +11,7 @@ import type { BleDeviceFilter } from './platform/ble/ble_central';
 import { EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE, SECURE_DFU_SERVICE } from './platform/dfu/dfu_uuids';
 import type { PlatformLog } from './platform/platform_log';
 import { BluetoothUtil, halyxGattProfile } from './halyx_device/util/bluetooth_util';
+import { AppModels } from './app_models';
 import { appUiPort, loadDialogs } from './app_ui_port';
 import { AppConfig } from './config/app_config';
 import { settings } from './config/settings';
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
       <RadioUnavailablePage onUseSimulated={() => location.assign(simulatedRadioSearch(location.search))} />
     </Halyx>
   ) : (
-    <Halyx />
+    <Halyx models={new AppModels({ firstScreenShown })} />
   );
   createRoot(host).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
   afterFirstScreen(showFirstScreen);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../util/log_util';
 import {
   holdSecureStorage,
@@ -87,6 +87,32 @@ describe('AuthModel', () => {
 });
 
 describe('AuthModel while the stored credential is still being read', () => {
+  it('told to read once start-up has shown its first screen, reads nothing before it', async () => {
+    await openTestPreferences({ AUTH_CREDENTIAL: SIGNED_IN });
+    const read = vi.spyOn(SpUtil, 'getAuthCredential');
+    let show!: () => void;
+    const model = new AuthModel(new Promise<void>((resolve) => (show = resolve)));
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    show();
+    await model.restored;
+    expect(model.authCredential.toJson()).toEqual(JSON.parse(SIGNED_IN));
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save before the first screen reads the stored credential first, once', async () => {
+    await openTestPreferences({ AUTH_CREDENTIAL: SIGNED_IN });
+    const read = vi.spyOn(SpUtil, 'getAuthCredential');
+    let show!: () => void;
+    const model = new AuthModel(new Promise<void>((resolve) => (show = resolve)));
+    await model.saveAuthCredential();
+    expect(model.authCredential.toJson()).toEqual(JSON.parse(SIGNED_IN));
+    show();
+    await model.restored;
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(await SpUtil.getAuthCredential()).toBe(SIGNED_IN);
+  });
+
   it('a save right after start waits for it and never stores the empty credential over it', async () => {
     const slow = await slowStart(SIGNED_IN);
     const model = new AuthModel();

@@ -46,8 +46,9 @@ const isEmpty = (c: AuthCredential) => c.id === null && c.email === null && c.ap
 
 /**
  * Holds the credential for the app's life; the sign-in screen changes its fields in place. The
- * stored one is read from the encrypted store when the model is made and copied into the same
- * object, unless a sign-in set a field first; listeners hear of it then.
+ * stored one is read from the encrypted store when the model is made (or once `readAfter` has
+ * settled) and copied into the same object, unless a sign-in set a field first; listeners hear
+ * of it then. A save before that reads it first.
  */
 export class AuthModel extends ChangeNotifier {
   readonly authCredential = new AuthCredential();
@@ -56,9 +57,10 @@ export class AuthModel extends ChangeNotifier {
   private reading: Promise<void> | null = null;
   private read = false;
 
-  constructor() {
+  constructor(readAfter?: Promise<unknown>) {
     super();
-    this.restored = this.restore();
+    const restore = () => this.restore();
+    this.restored = readAfter ? readAfter.then(restore, restore) : restore();
   }
 
   private restore(): Promise<void> {
