@@ -3,15 +3,24 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 
-// Every browser the app runs in reads WOFF2: the font packages' WOFF fallbacks are dropped, so
-// they are neither shipped nor cached.
-function woff2Only(): Plugin {
+// A font package's style sheet, as the app imports it: WOFF2 only (every browser the app runs in
+// reads it, so the WOFF fallbacks are neither shipped nor cached), and with `?faces=latin` only
+// its basic Latin faces or with `?faces=other` all the others (accented Latin, Greek, Cyrillic, …).
+function fontFaces(): Plugin {
   return {
-    name: 'halyx-woff2-only',
+    name: 'halyx-font-faces',
     enforce: 'pre',
     transform(code, id) {
-      if (!/@fontsource[\\/].*\.css$/.test(id)) return null;
-      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+      const sheet = /@fontsource[\\/][^?]*\.css(?:\?faces=(latin|other))?$/.exec(id);
+      if (!sheet) return null;
+      let css = code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, '');
+      const wanted = sheet[1];
+      if (wanted) {
+        // Each face comes after a comment naming it, as in "/* arimo-latin-400-normal */".
+        const faces = css.split(/(?=\/\*[^*]*\*\/\s*@font-face)/);
+        css = faces.filter((face) => /^\/\*\s*[a-z-]+-latin-\d+-/.test(face) === (wanted === 'latin')).join('');
+      }
+      return { code: css, map: null };
     },
   };
 }
@@ -97,7 +106,7 @@ const dynamicImportPreloads = preloadOnlyWhatImportCannot();
 export default defineConfig({
   plugins: [
     react(),
-    woff2Only(),
+    fontFaces(),
     preloadFirstScreenFonts(),
     eagerCompileHint(),
     dynamicImportPreloads.plugin,

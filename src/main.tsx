@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Halyx } from './halyx';
 import { preloadTranslations } from './config/i18n/early_translations';
+import { resolveLocale } from './config/i18n/intl';
+import { needsOtherScriptFaces, otherScriptFaces } from './shared/ui_lib/theme/fonts';
 import { configurePlatform, createPlatform, platform } from './platform';
 import { currentRadioEnvironment, simulatedRadioSearch, type RadioChoice } from './platform/ble/radio_choice';
 import { radioCode } from './platform/ble/radio_code';
@@ -99,9 +101,15 @@ async function main(): Promise<void> {
     // are read, the texts of their language and the code of the first screen.
     const afterPreferences = SpUtil.instance.init().then(() => {
       const code = SpUtil.getLocaleLanguageCode();
+      const stored = code ? { languageCode: code } : null;
+      const preferred = platform.deviceInfo.preferredLanguages();
       // A first screen that cannot be fetched says so itself.
       const firstScreen = preloadFirstScreen(SpUtil.getConnectedDeviceList().length > 0).catch(() => undefined);
-      return Promise.all([preloadTranslations(code ? { languageCode: code } : null, platform.deviceInfo.preferredLanguages()), firstScreen]);
+      // The other scripts' faces before the first screen only where its language needs them; a
+      // text whose face is missing shows in the next face of its stack.
+      const faces = needsOtherScriptFaces(resolveLocale(stored, preferred).languageCode) ? otherScriptFaces.get().catch(() => undefined) : null;
+      if (!faces) firstScreenShown.then(() => otherScriptFaces.get()).catch((error: unknown) => log(error, 'Faces not loaded'));
+      return Promise.all([preloadTranslations(stored, preferred), firstScreen, faces]);
     });
     await Promise.all([installRadio(radio, log), afterPreferences, platform.orientation.lockPortraitUp()]);
     // The cloud documents connect at their first read; there is nothing to wait for here.
