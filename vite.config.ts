@@ -75,8 +75,9 @@ function eagerCompileHint(): Plugin {
 }
 
 // The chunks the page loads up front: the entry and everything it imports. A dynamic import of a
-// chunk that needs nothing else gets no preload link: import() starts that fetch at once, while
-// the link costs the main thread a DOM insertion and holds the import until the link has loaded.
+// chunk that needs nothing else gets no preload list: Vite's helper would add a link for the chunk
+// itself and hold the import until that link has loaded. (Start-up preloads its first chunks
+// itself, from the page's list below, without holding its imports.)
 function preloadOnlyWhatImportCannot(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[] } {
   const initial = new Set<string>();
   return {
@@ -103,6 +104,41 @@ function preloadOnlyWhatImportCannot(): { plugin: Plugin; resolveDependencies: (
 
 const dynamicImportPreloads = preloadOnlyWhatImportCannot();
 
+// The chunks start-up may fetch before the app's code has run (src/start_early.ts), by the name
+// it asks for each and the module each is made for. The page lists their addresses: a preload
+// link starts a download at once, where an import() in the entry starts it only once the whole
+// entry has run, a network round trip later on a first visit.
+const EARLY_CHUNKS: Readonly<Record<string, string>> = {
+  capacitorRadio: 'src/platform/ble/capacitor_radio.ts',
+  simulatedRadio: 'src/platform/ble/simulated_radio.ts',
+  homeScreen: 'src/core/home/home.tsx',
+  allDevicesPage: 'src/core/home/all_devices/ui/all_devices_page.tsx',
+  pairingLandingScreen: 'src/core/pairing/ui/pairing_landing_screen.tsx',
+};
+
+function listEarlyChunks(): Plugin {
+  return {
+    name: 'halyx-early-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const table = Object.fromEntries(
+          Object.entries(EARLY_CHUNKS).map(([name, module]) => {
+            const holding = chunks.filter((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`)));
+            if (holding.length !== 1) throw new Error(`${module} is in ${holding.length} chunks, not one of its own`);
+            const [chunk] = holding;
+            return [name, `/${chunk.fileName}`];
+          }),
+        );
+        // JSON in a data block: "<" is escaped so no address can end the element.
+        return [{ tag: 'script', attrs: { type: 'application/json', id: 'halyx-early-chunks' }, children: JSON.stringify(table).replace(/</g, '\\u003c'), injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -110,6 +146,7 @@ export default defineConfig({
     preloadFirstScreenFonts(),
     eagerCompileHint(),
     dynamicImportPreloads.plugin,
+    listEarlyChunks(),
     VitePWA({
       // A new version waits until every window of the app has closed, never reloading one mid-ride
       // or mid-update; the first one takes over the page that installed it.

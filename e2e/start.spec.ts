@@ -6,6 +6,16 @@ test('the first screen loads', async ({ page }) => {
   await expect(page).toHaveTitle('Halyx');
 });
 
+test("start-up preloads the radio's and the first screen's code from the page's list of chunks", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('proceed-to-pair')).toBeVisible();
+  // Links start these downloads as the entry begins to run; its imports would start them only once it has.
+  const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+  const listed = await page.evaluate(() => JSON.parse(document.getElementById('halyx-early-chunks')!.textContent!) as Record<string, string>);
+  expect(preloaded).toEqual(expect.arrayContaining([listed.simulatedRadio, listed.pairingLandingScreen]));
+  expect(preloaded).not.toContain(listed.homeScreen);
+});
+
 test.describe('the faces of scripts other than basic Latin', () => {
   // Whether the page knows Arimo's Greek face, in the first frame that shows the landing screen and at the end.
   async function greekFace(page: Page, languageTag: string | null) {

@@ -12,11 +12,34 @@ import { SpKey } from './util/shared_preferences/sp_key';
 
 export const startingRadio: RadioChoice = chooseRadio(currentRadioEnvironment(import.meta.env.DEV));
 
+// The build lists the addresses of these chunks in the page. A preload link starts a download
+// at once; the imports below start theirs only when the whole entry has run.
+function preloadChunks(names: readonly string[]): void {
+  let table: unknown;
+  try {
+    table = JSON.parse(document.getElementById('halyx-early-chunks')?.textContent ?? 'null');
+  } catch {
+    return;
+  }
+  if (table === null || typeof table !== 'object') return;
+  for (const name of names) {
+    const href: unknown = (table as Record<string, unknown>)[name];
+    if (typeof href !== 'string') continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 function startEarly(): void {
   const ignore = () => undefined;
-  if (startingRadio !== 'unavailable') radioCode[startingRadio].get().catch(ignore);
   const devices = peekLocalStorage(SpKey.connectedDeviceList);
-  for (const code of firstScreenCode(devices?.type === 'stringList' && devices.value.length > 0)) code().catch(ignore);
+  const firstScreen = firstScreenCode(devices?.type === 'stringList' && devices.value.length > 0);
+  preloadChunks([...(startingRadio === 'unavailable' ? [] : [`${startingRadio}Radio`]), ...firstScreen.map((code) => code.chunk)]);
+  if (startingRadio !== 'unavailable') radioCode[startingRadio].get().catch(ignore);
+  for (const code of firstScreen) code.load().catch(ignore);
   const language = peekLocalStorage(SpKey.localeTag);
   preloadTranslations(language?.type === 'string' && language.value ? { languageCode: language.value } : null, new BrowserDeviceInfo().preferredLanguages()).catch(ignore);
 }

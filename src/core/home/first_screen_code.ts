@@ -4,7 +4,15 @@ export const homeScreenCode = () => import('./home').then((m) => m.HalyxHomeScre
 export const allDevicesPageCode = () => import('./all_devices/ui/all_devices_page').then((m) => m.AllDevicesPage);
 export const pairingLandingScreenCode = () => import('../pairing/ui/pairing_landing_screen').then((m) => m.PairingLandingScreen);
 
+/** A screen's code, with the name the page lists its chunk under for start-up to preload. */
+export type FirstScreenCode = { readonly chunk: string; readonly load: () => Promise<unknown> };
+
 /** Home with its first tab when devices are stored, else the landing screen. */
-export function firstScreenCode(hasStoredDevices: boolean): readonly (() => Promise<unknown>)[] {
-  return hasStoredDevices ? [homeScreenCode, allDevicesPageCode] : [pairingLandingScreenCode];
+export function firstScreenCode(hasStoredDevices: boolean): readonly FirstScreenCode[] {
+  return hasStoredDevices
+    ? [
+        { chunk: 'homeScreen', load: homeScreenCode },
+        { chunk: 'allDevicesPage', load: allDevicesPageCode },
+      ]
+    : [{ chunk: 'pairingLandingScreen', load: pairingLandingScreenCode }];
 }

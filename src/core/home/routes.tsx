@@ -51,6 +51,6 @@ export function preloadHomeScreens(): Promise<unknown> {
 
 /** The code of the screen the app opens on: home with its first tab when devices are stored, else the landing screen. */
 export function preloadFirstScreen(hasStoredDevices: boolean): Promise<unknown> {
-  const first: readonly (() => Promise<unknown>)[] = firstScreenCode(hasStoredDevices);
-  return Promise.all([homeScreen, allDevicesPage, pairingLandingScreen].filter((s) => first.includes(s.load)).map((s) => s.preload()));
+  const first = firstScreenCode(hasStoredDevices);
+  return Promise.all([homeScreen, allDevicesPage, pairingLandingScreen].filter((s) => first.some((code) => code.load === s.load)).map((s) => s.preload()));
 }
