@@ -147,6 +147,21 @@ describe('FrameClock', () => {
       expect(everyTick.mock.calls.length).toBeLessThanOrEqual(7);
       eager.dispose();
 
+      // Steps due faster than the display shows them are taken together, once per display frame.
+      const quickTicks: number[] = [];
+      const quick = new FrameClock(
+        (ms) => {
+          quickTicks.push(ms);
+          return nextStepAt(ms, 5);
+        },
+        { paintsOnPage: false },
+      );
+      quick.start();
+      vi.advanceTimersByTime(100);
+      expect(quickTicks.length).toBeLessThanOrEqual(7);
+      expect(quickTicks.at(-1)).toBeGreaterThan(80);
+      quick.dispose();
+
       // A page painter due at once brings the display frames back.
       const onPage = new FrameClock(() => undefined);
       onPage.start();

@@ -156,14 +156,14 @@ function wantedNotBefore(): number | undefined {
 }
 
 /**
- * When a timer's tick is due: at the earliest time a ticker is due, and for one due on every frame
- * at the display's pace after the last tick, never as fast as timers run.
+ * When a timer's tick is due: at the earliest time a ticker is due, but at most once per display
+ * frame. What the tickers step is painted by the worker at its next frame anyway, so the steps due
+ * within one frame share a task and a message to the worker (27 previews step some 750 times a second).
  */
 function timerTickAt(): number {
   let earliest = Infinity;
   for (const entry of active) earliest = Math.min(earliest, entry.dueAt);
-  if (earliest > 0) return earliest;
-  return lastFrameMs === null ? 0 : lastFrameMs + DEFAULT_FRAME_MS;
+  return lastFrameMs === null ? earliest : Math.max(earliest, lastFrameMs + DEFAULT_FRAME_MS);
 }
 
 /** Whether a ticker due by `notBefore` (undefined: the next frame) draws on the page and so needs a display frame. */

@@ -246,7 +246,6 @@ describe('previews of overlapping ripples', () => {
     { name: 'rings read back from a helmet', make: rippleReadBack },
   ])('keep playing $name', ({ make }) => {
     const ripple = make();
-    expect(ripple.getFrame(10)).not.toBe(ripple.getFrame(10));
     renderKit(<TesselAnimationPreview animationData={ripple} />);
     act(() => display.advance(100));
     expect(frameIndex('tessel-preview')).toBe(10);

@@ -51,14 +51,25 @@ describe('RippleAnimationData', () => {
 
   it('composites only while both rings run', () => {
     const apart = ripple(circle('topLeft', 'slow', 'zero'), circle('bottomRight', 'slow', 'one'));
-    // A composite is a new frame; a single ring's cached frame comes back as the same object.
-    for (const tick of [8, 100, 239, 248, 479]) expect(apart.getFrame(tick)).toBe(apart.getFrame(tick));
     const overlapping = ripple(circle('topLeft', 'slow', 'zero'), circle('bottomRight', 'fast', 'zero'));
-    expect(overlapping.getFrame(89)).not.toBe(overlapping.getFrame(89));
+    for (const tick of [8, 100, 239, 248, 479]) expect(apart.getFrame(tick)).toBe(apart.getFrame(tick));
     expect(overlapping.getFrame(90)).toBe(overlapping.getFrame(90));
     const late = ripple(circle('topLeft', 'fast', 'one'), circle('bottomRight', 'fast', 'one'));
     for (const tick of [0, 45, 89]) expect(late.getFrame(tick)).toBe(FrameUtil.emptyFrame);
     expect(litCells(late.getFrame(93))).toContain('0,0=ff230000');
+  });
+
+  it('blends a pair of ring frames once, until their frames are rebuilt', () => {
+    const r = ripple(circle('topLeft', 'slow', 'zero'), circle('bottomRight', 'fast', 'zero'));
+    const blend = r.getFrame(89);
+    expect(r.getFrame(89)).toBe(blend);
+    r.setSpeed(1, 'fast');
+    expect(r.getFrame(89)).toBe(blend);
+    r.setColor(0, 0xff00ff00);
+    const green = (frame: Frame) => litCells(frame).some((cell) => /=ff00[0-9a-f]{2}00$/.test(cell));
+    expect(green(blend)).toBe(false);
+    expect(r.getFrame(89)).not.toBe(blend);
+    expect(green(r.getFrame(89))).toBe(true);
   });
 
   it('keeps the brighter pixel where rings overlap, and circle 1 on a tie', () => {

@@ -51,6 +51,9 @@ export class RippleAnimationData extends ComponentAnimationData {
   readonly circleComponentList: CircleComponent[];
   private _rippleFrame1: readonly Frame[] = [];
   private _rippleFrame2: readonly Frame[] = [];
+  // Where both rings show, the blend of their two frames, made once per pair: a looping preview
+  // shows the same ones again, and an unchanged frame is then the same object for its painters.
+  private _overlaps = new Map<number, Frame>();
 
   /** A given list is copied; its circles are kept, so the setters change the very circles passed in. */
   constructor(options: { circleComponentList?: readonly CircleComponent[] } = {}) {
@@ -132,6 +135,7 @@ export class RippleAnimationData extends ComponentAnimationData {
     const second = this.circle(1);
     this._rippleFrame1 = this._generateComponentFrame(first.startPosition, first.color);
     this._rippleFrame2 = this._generateComponentFrame(second.startPosition, second.color);
+    this._overlaps = new Map();
   }
 
   private _generateComponentFrame(position: StartPosition, color: Color): readonly Frame[] {
@@ -165,7 +169,15 @@ export class RippleAnimationData extends ComponentAnimationData {
     const k2 = this.maskIndex(tick, this.circleComponentList[1]);
     const shows1 = k1 >= 0 && k1 < this._rippleFrame1.length;
     const shows2 = k2 >= 0 && k2 < this._rippleFrame2.length;
-    if (shows1 && shows2) return FrameUtil.compositeFrame(this._rippleFrame1[k1], this._rippleFrame2[k2], { overlayByLuminance: true });
+    if (shows1 && shows2) {
+      const key = k1 * this._rippleFrame2.length + k2;
+      let overlap = this._overlaps.get(key);
+      if (!overlap) {
+        overlap = FrameUtil.compositeFrame(this._rippleFrame1[k1], this._rippleFrame2[k2], { overlayByLuminance: true });
+        this._overlaps.set(key, overlap);
+      }
+      return overlap;
+    }
     if (shows1) return this._rippleFrame1[k1];
     if (shows2) return this._rippleFrame2[k2];
     return FrameUtil.emptyFrame;
