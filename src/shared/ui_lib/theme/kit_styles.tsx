@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 // Rules inline styles cannot express: scroll bars, pressed states, keyframes.
 const css = `
 .hx-frame { -webkit-tap-highlight-color: transparent; }
@@ -14,11 +16,14 @@ const css = `
 @keyframes hx-spin { to { transform: rotate(360deg); } }
 `;
 
-/** The UI kit's shared style sheet; React keeps one copy however many views render it. */
-export function KitStyles() {
+/**
+ * The UI kit's shared style sheet; React keeps one copy however many views render it. It takes
+ * nothing, so a page re-rendered on every drawn cell does not render it again.
+ */
+export const KitStyles = memo(function KitStyles() {
   return (
     <style href="halyx-ui-kit" precedence="default">
       {css}
     </style>
   );
-}
+});

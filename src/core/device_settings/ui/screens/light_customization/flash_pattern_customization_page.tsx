@@ -182,6 +182,8 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
   useScale();
   const [state, setState] = useState<PageState>(() => initialPageState(args));
   const [tiles] = useState<PresetTile[]>(() => presetTiles(args));
+  // Read once: a new theme on every drawn cell would re-render everything that reads it.
+  const [lightTheme] = useState(() => HalyxTheme.lightTheme);
   const changed = didChange(args.pageType, state);
   const front = args.isFront;
 
@@ -247,7 +249,7 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
           <div data-testid="light-customization-page" data-page-type={args.pageType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', color: cssColor(black) }}>
             <KitStyles />
             <Preview pageType={args.pageType} front={front} icon={args.icon} pattern={state.pattern} hazardPreset={state.hazardPreset} corlinAnimation={state.corlinAnimation} />
-            <HalyxThemeScope theme={HalyxTheme.lightTheme}>
+            <HalyxThemeScope theme={lightTheme}>
               <div
                 className="hx-scroll"
                 style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', padding: `0 ${ScreenUtil.w(40)}px`, display: 'flex', flexDirection: 'column' }}
