@@ -20,6 +20,22 @@ describe('chooseRadio', () => {
   ])('%s', (_, env, choice) => {
     expect(chooseRadio({ ...production, ...env })).toBe(choice);
   });
+
+  it('looks for Web Bluetooth only when the choice turns on it', () => {
+    let reads = 0;
+    const watched = (env: Partial<RadioEnvironment>): RadioEnvironment => ({
+      ...production,
+      ...env,
+      get webBluetooth() {
+        reads++;
+        return true;
+      },
+    });
+    for (const env of [{ automated: true }, { dev: true }, { native: true }, { search: '?radio=simulated' }]) chooseRadio(watched(env));
+    expect(reads).toBe(0);
+    expect(chooseRadio(watched({}))).toBe('capacitor');
+    expect(reads).toBe(1);
+  });
 });
 
 describe('simulatedRadioSearch', () => {

@@ -26,13 +26,13 @@ export type RadioChoice = 'simulated' | 'capacitor' | 'unavailable';
 
 export function chooseRadio(env: RadioEnvironment): RadioChoice {
   const asked = new URLSearchParams(env.search).get('radio');
-  const real: RadioChoice = env.native || env.webBluetooth ? 'capacitor' : 'unavailable';
+  const real = (): RadioChoice => (env.native || env.webBluetooth ? 'capacitor' : 'unavailable');
   if (asked === 'simulated') return 'simulated';
-  if (asked === 'real') return real;
+  if (asked === 'real') return real();
   if (env.native) return 'capacitor';
   // Development builds and test runs keep the emulated devices unless the real radio is asked for.
   if (env.dev || env.automated) return 'simulated';
-  return real;
+  return real();
 }
 
 /** This page's environment. */
@@ -43,7 +43,11 @@ export function currentRadioEnvironment(dev: boolean): RadioEnvironment {
     search: globalThis.location?.search ?? '',
     dev,
     native: isNativeShell(),
-    webBluetooth: nav?.bluetooth != null,
+    // Read only where the choice turns on it: the first read makes the browser's Bluetooth object,
+    // a millisecond of start-up on a slow phone.
+    get webBluetooth() {
+      return nav?.bluetooth != null;
+    },
     automated: nav?.webdriver === true,
   };
 }

@@ -12,15 +12,15 @@ const chunk = (number: number, text: string, tail = [0, 255, 255, 255, 255, 10])
 
 describe('scrollingTextFont', () => {
   it('holds 39 glyphs, 7 rows each, every one ending in a blank spacing column', () => {
-    const widths = [...scrollingTextFont].map(([ch, g]) => `${ch}${g[0].length}`).join(' ');
+    const widths = [...scrollingTextFont()].map(([ch, g]) => `${ch}${g[0].length}`).join(' ');
     expect(widths).toBe(
       'A5 B5 C5 D5 E5 F5 G5 H5 I4 J5 K5 L5 M6 N6 O5 P5 Q6 R5 S5 T6 U5 V6 W6 X6 Y6 Z5 05 14 25 35 45 55 65 75 85 95 !2 .2  2',
     );
-    for (const [ch, g] of scrollingTextFont) {
+    for (const [ch, g] of scrollingTextFont()) {
       expect(g, ch).toHaveLength(7);
       expect(g.every((row) => row.length === g[0].length && row[row.length - 1] === 0), ch).toBe(true);
     }
-    expect(scrollingTextFont.get('Q')!.map((row) => row.join(''))).toEqual(['011000', '100100', '100100', '100100', '101100', '100100', '011010']);
+    expect(scrollingTextFont().get('Q')!.map((row) => row.join(''))).toEqual(['011000', '100100', '100100', '100100', '101100', '100100', '011010']);
   });
 });
 
