@@ -107,6 +107,9 @@ const Cell = memo(function Cell({ index, value, activeColor }: { index: number; 
         background: '#000',
         borderRight: last ? undefined : `${CELL_DIVIDER}px solid ${cssColor(OUTLINE)}`,
         display: 'flex',
+        // The strip finds the cell from the pointer's place: a swipe crossing cells sends no
+        // boundary events and hit-tests one element.
+        pointerEvents: 'none',
       }}
     >
       <div data-testid={`flash-cell-${index}`} data-state={state} style={{ flex: '1 1 0', position: 'relative' }}>
@@ -220,7 +223,8 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
           flex: 'none',
         }}
       >
-        <div style={{ position: 'relative', height: ScreenUtil.h(100), borderRadius: Math.max(0, radius - 1), overflow: 'hidden' }}>
+        {/* Its size never follows its content: a drawn cell lays out and repaints the strip alone. */}
+        <div style={{ position: 'relative', height: ScreenUtil.h(100), borderRadius: Math.max(0, radius - 1), overflow: 'hidden', contain: 'strict' }}>
           <div
             data-testid="flash-creator-strip"
             onPointerDown={onPointerDown}
