@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
 import { paintClient } from '../painting/paint_client';
 import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
@@ -48,6 +48,8 @@ function drawPlayhead(ctx: CanvasRenderingContext2D, { width, height }: Size, { 
   ctx.stroke();
 }
 
+const FILL: CSSProperties = { width: '100%', height: '100%' };
+
 function Playhead({ signature, color }: { signature: string; color: number }) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
@@ -90,7 +92,7 @@ function Playhead({ signature, color }: { signature: string; color: number }) {
   }, [clock, seen]);
   return (
     <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <WorkerCanvas ref={canvas} source={source} style={{ width: '100%', height: '100%' }} />
+      <WorkerCanvas ref={canvas} source={source} style={FILL} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
 import { FrameClock, PagePlayback, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
@@ -74,12 +74,15 @@ function useGlyph(icon: number | undefined, side: number, color: number, forWork
       live = false;
     };
   }, [icon, holder, key, forWorker]);
-  const hidden =
-    icon === undefined ? null : (
-      <span ref={setHolder} style={{ display: 'none' }} aria-hidden="true">
-        <HalyxIcon codePoint={icon} size={side} color={color} />
-      </span>
-    );
+  const hidden = useMemo(
+    () =>
+      icon === undefined ? null : (
+        <span ref={setHolder} style={{ display: 'none' }} aria-hidden="true">
+          <HalyxIcon codePoint={icon} size={side} color={color} />
+        </span>
+      ),
+    [icon, side, color],
+  );
   const current = loaded?.key === key ? loaded : null;
   return { image: current?.image ?? null, bitmap: current?.bitmap ?? null, hidden };
 }
@@ -228,23 +231,42 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
 
   const side = size === undefined ? undefined : ScreenUtil.h(size);
   const stripHeight = ScreenUtil.h(3);
+  // The canvas's props change only with the look, not with the pattern: a drawn cell renders no canvas.
   // The canvas keeps one size for the view's life: the bleed of the lit shape.
-  const litSpec = chooseFlashPainter({ halfSlots: [1], halfSlotIndex: 0, color, paintingType, lineStyle, icon, iconSize: scaledIconSize });
-  const bleed = (measured: { width: number; height: number }) => {
-    if (!litSpec) return 0;
-    if (fillParent) return flashPainterBleed(litSpec, measured.width, measured.height);
-    return flashPainterBleed(litSpec, side ?? Infinity, side ?? stripHeight);
-  };
-  const area = fillParent
-    ? { width: '100%', height: '100%' }
-    : side === undefined
-      ? { width: '100%', height: stripHeight, flex: 'none' }
-      : { width: side, height: side, flex: 'none' };
+  const litSpec = useMemo(
+    () => chooseFlashPainter({ halfSlots: [1], halfSlotIndex: 0, color, paintingType, lineStyle, icon, iconSize: scaledIconSize }),
+    [color, paintingType, lineStyle, icon, scaledIconSize],
+  );
+  const bleed = useCallback(
+    (measured: { width: number; height: number }) => {
+      if (!litSpec) return 0;
+      if (fillParent) return flashPainterBleed(litSpec, measured.width, measured.height);
+      return flashPainterBleed(litSpec, side ?? Infinity, side ?? stripHeight);
+    },
+    [litSpec, fillParent, side, stripHeight],
+  );
+  const area = useMemo(
+    () =>
+      fillParent
+        ? { width: '100%', height: '100%' }
+        : side === undefined
+          ? { width: '100%', height: stripHeight, flex: 'none' }
+          : { width: side, height: side, flex: 'none' },
+    [fillParent, side, stripHeight],
+  );
+  const marks = useMemo(
+    () => (
+      <>
+        <span ref={marker} hidden data-flash-painter={paintingType} />
+        {glyph.hidden}
+      </>
+    ),
+    [paintingType, glyph.hidden],
+  );
 
   return (
     <WorkerCanvas ref={canvas} source={blinker} onPage={onPage} bleed={bleed} style={area} data-testid={rest['data-testid']}>
-      <span ref={marker} hidden data-flash-painter={paintingType} />
-      {glyph.hidden}
+      {marks}
     </WorkerCanvas>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Size } from '../../../../../shared/ui_lib';
 import { useFirstFrameDrawn } from '../../../../../shared/ui_lib/box/deferred_part';
 import { GlowArea, GlowCanvas, useGlowArea, type GlowCanvasHandle, type GlowPainter } from './glow_canvas';
@@ -25,16 +25,16 @@ const never = () => () => undefined;
 /**
  * A glow canvas painted by the painting worker where the browser allows and on the page otherwise
  * (also from the moment the worker fails, on a fresh canvas). `repaint` shows the source's
- * content now.
+ * content now. Memoised: its owners repaint it without React, and re-render for other reasons.
  */
-export function WorkerCanvas({ source, onPage = false, ...rest }: WorkerCanvasProps) {
+export const WorkerCanvas = memo(function WorkerCanvas({ source, onPage = false, ...rest }: WorkerCanvasProps) {
   const client = paintClient();
   const failed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : never, () => client?.failed ?? true);
   const [refused, setRefused] = useState(false);
   const refuse = useCallback(() => setRefused(true), []);
   if (!client || failed || refused || onPage) return <GlowCanvas painter={source.paintOnPage} {...rest} />;
   return <HandedOverCanvas client={client} source={source} onRefused={refuse} {...rest} />;
-}
+});
 
 function HandedOverCanvas({ client, source, bleed = 0, style, children, ref, onRefused, ...rest }: WorkerCanvasProps & { client: PaintClient; onRefused(): void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
