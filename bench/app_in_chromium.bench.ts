@@ -19,7 +19,7 @@ import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/b
 import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
 import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, TAP_SHOWN_MARK, tapToFrame, type TapChange } from './chromium/probes';
 import { serve, type Served } from '../e2e/testing/static_server';
-import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
+import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, rendererMainThreads, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
 
 const THROTTLE = 4;
 const HEAVY_THROTTLE = 8;
@@ -112,6 +112,31 @@ async function startup(f: Figures, browser: Browser, app: Served, blank: Served,
     f.info(`  JS fetched before usable (${fetched.length} files), gzip`, kb(sizes(dist, fetched).gzipBytes / 1024));
   }
   f.info('  blank page, longest task before usable', longTask(longest.get('blank')!));
+  // V8 parses a script again to place the frames of the stack traces DevTools records (the
+  // driver's own instrumentation); a phone without DevTools never does. It is inside the
+  // figures above, for the blank page too, so they are shown for reading the ratios with.
+  for (const kind of kinds) f.info(`  ${kind.label}: scripts parsed again for DevTools stack traces (one traced load)`, ms(0)(await reparseForDevtoolsMs(browser, kind)));
+}
+
+/** Milliseconds V8 spends collecting source positions during one traced start-up of `kind`. */
+async function reparseForDevtoolsMs(browser: Browser, kind: StartupKind): Promise<number> {
+  const p = await benchPage(browser, { storage: kind.storage, initScript: startupProbe(kind.selector, kind.count) });
+  try {
+    await p.throttle(THROTTLE);
+    const { events } = await traced(
+      browser,
+      p.page,
+      async () => {
+        await p.page.goto(kind.url, { waitUntil: 'commit' });
+        return startupSample(p.page);
+      },
+      ['disabled-by-default-v8.compile'],
+    );
+    const renderers = rendererMainThreads(events);
+    return events.filter((e) => e.name === 'V8.CollectSourcePositions' && e.ph === 'X' && renderers.some((t) => t.pid === e.pid && t.tid === e.tid)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  } finally {
+    await p.close();
+  }
 }
 
 /** The share of `WINDOW_MS` the page's main thread spent in top-level tasks, from a trace. */

@@ -42,9 +42,14 @@ export function paintingWorkerThread(events: TraceEvent[]): (Thread & { frames: 
     .sort((a, b) => b.frames - a.frames)[0];
 }
 
+/** The main threads of the trace's renderers. */
+export function rendererMainThreads(events: TraceEvent[]): Thread[] {
+  return events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+}
+
 /** The renderer main thread that marked `mark` (performance.mark), or else the one that rendered the most frames. */
 export function pageMainThread(events: TraceEvent[], mark?: string): Thread | undefined {
-  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mains = rendererMainThreads(events);
   if (mark) {
     const marked = events.find((e) => e.name === mark && mains.some((m) => onThread(e, m)));
     if (marked) return { pid: marked.pid, tid: marked.tid };
