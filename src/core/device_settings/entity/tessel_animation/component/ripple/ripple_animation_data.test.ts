@@ -51,8 +51,9 @@ describe('RippleAnimationData', () => {
 
   it('composites only while both rings run', () => {
     const apart = ripple(circle('topLeft', 'slow', 'zero'), circle('bottomRight', 'slow', 'one'));
-    const overlapping = ripple(circle('topLeft', 'slow', 'zero'), circle('bottomRight', 'fast', 'zero'));
+    // A single ring's cached frame comes back as the same object.
     for (const tick of [8, 100, 239, 248, 479]) expect(apart.getFrame(tick)).toBe(apart.getFrame(tick));
+    const overlapping = ripple(circle('topLeft', 'slow', 'zero'), circle('bottomRight', 'fast', 'zero'));
     expect(overlapping.getFrame(90)).toBe(overlapping.getFrame(90));
     const late = ripple(circle('topLeft', 'fast', 'one'), circle('bottomRight', 'fast', 'one'));
     for (const tick of [0, 45, 89]) expect(late.getFrame(tick)).toBe(FrameUtil.emptyFrame);
