@@ -4,7 +4,8 @@
 //
 // - start-up to the first usable screen (landing, and home with 3 stored devices) against a blank
 //   Vite + React page of one button, loaded in turn with it; the longest task before then; the
-//   JavaScript fetched before the app runs;
+//   JavaScript fetched before the app runs. Timed over a bare DevTools pipe (chromium/bare.ts),
+//   without the instrumentation Playwright adds to every page;
 // - the share of time the main thread is busy on a Tessel's device page, the blank page beside it;
 // - frame intervals while drawing in the flash-pattern editor and in the LED-grid library with its
 //   27 previews;
@@ -14,12 +15,13 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { BenchResult } from './run';
 import { Figures, median, ms, percentile } from './util';
-import { benchPage, launchChromium, type BenchPage } from './chromium/browser';
+import { BareChromium } from './chromium/bare';
+import { benchPage, launchChromium, PHONE_SCREEN, storageScript, type BenchPage } from './chromium/browser';
 import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/build';
 import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
-import { armTapWatch, frameIntervals, mark, startupProbe, startupSample, TAP_SHOWN_MARK, tapToFrame, type TapChange } from './chromium/probes';
+import { armTapWatch, frameIntervals, mark, startupProbe, startupSampleSource, TAP_SHOWN_MARK, tapToFrame, type StartupSample, type TapChange } from './chromium/probes';
 import { serve, type Served } from '../e2e/testing/static_server';
-import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, rendererMainThreads, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
+import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
 
 const THROTTLE = 4;
 const HEAVY_THROTTLE = 8;
@@ -83,22 +85,30 @@ async function startup(f: Figures, browser: Browser, app: Served, blank: Served,
   const usable = new Map<string, number[]>(kinds.map((k) => [k.label, []]));
   const longest = new Map<string, number>(kinds.map((k) => [k.label, 0]));
   const scripts = new Map<string, string[]>();
-  for (let round = 0; round < STARTUP_ROUNDS; round++) {
-    // Each round loads the three in another order, so drift in the machine's load hits all alike.
-    for (let i = 0; i < kinds.length; i++) {
-      const kind = kinds[(round + i) % kinds.length];
-      const p = await benchPage(browser, { storage: kind.storage, initScript: startupProbe(kind.selector, kind.count) });
-      try {
-        await p.throttle(THROTTLE);
-        await p.page.goto(kind.url, { waitUntil: 'commit' });
-        const sample = await startupSample(p.page);
-        usable.get(kind.label)!.push(sample.usableMs);
-        longest.set(kind.label, Math.max(longest.get(kind.label)!, ...sample.longTasks));
-        scripts.set(kind.label, sample.scripts);
-      } finally {
-        await p.close();
+  // Timed with nothing attached that the page would not have on a phone (see chromium/bare.ts).
+  const bare = BareChromium.launch();
+  if (!bare) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  try {
+    for (let round = 0; round < STARTUP_ROUNDS; round++) {
+      // Each round loads the three in another order, so drift in the machine's load hits all alike.
+      for (let i = 0; i < kinds.length; i++) {
+        const kind = kinds[(round + i) % kinds.length];
+        const initScript = (kind.storage ? storageScript(kind.storage) : '') + startupProbe(kind.selector, kind.count);
+        const p = await bare.newPage({ ...PHONE_SCREEN, initScript });
+        try {
+          await p.throttle(THROTTLE);
+          await p.goto(kind.url);
+          const sample = await p.evaluate<StartupSample>(startupSampleSource());
+          usable.get(kind.label)!.push(sample.usableMs);
+          longest.set(kind.label, Math.max(longest.get(kind.label)!, ...sample.longTasks));
+          scripts.set(kind.label, sample.scripts);
+        } finally {
+          await p.close();
+        }
       }
     }
+  } finally {
+    await bare.close();
   }
   const blankMs = median(usable.get('blank')!);
   f.info(`blank page usable (median of ${STARTUP_ROUNDS}, ${THROTTLE}× CPU)`, ms(0)(blankMs));
@@ -112,31 +122,6 @@ async function startup(f: Figures, browser: Browser, app: Served, blank: Served,
     f.info(`  JS fetched before usable (${fetched.length} files), gzip`, kb(sizes(dist, fetched).gzipBytes / 1024));
   }
   f.info('  blank page, longest task before usable', longTask(longest.get('blank')!));
-  // V8 parses a script again to place the frames of the stack traces DevTools records (the
-  // driver's own instrumentation); a phone without DevTools never does. It is inside the
-  // figures above, for the blank page too, so they are shown for reading the ratios with.
-  for (const kind of kinds) f.info(`  ${kind.label}: scripts parsed again for DevTools stack traces (one traced load)`, ms(0)(await reparseForDevtoolsMs(browser, kind)));
-}
-
-/** Milliseconds V8 spends collecting source positions during one traced start-up of `kind`. */
-async function reparseForDevtoolsMs(browser: Browser, kind: StartupKind): Promise<number> {
-  const p = await benchPage(browser, { storage: kind.storage, initScript: startupProbe(kind.selector, kind.count) });
-  try {
-    await p.throttle(THROTTLE);
-    const { events } = await traced(
-      browser,
-      p.page,
-      async () => {
-        await p.page.goto(kind.url, { waitUntil: 'commit' });
-        return startupSample(p.page);
-      },
-      ['disabled-by-default-v8.compile'],
-    );
-    const renderers = rendererMainThreads(events);
-    return events.filter((e) => e.name === 'V8.CollectSourcePositions' && e.ph === 'X' && renderers.some((t) => t.pid === e.pid && t.tid === e.tid)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-  } finally {
-    await p.close();
-  }
 }
 
 /** The share of `WINDOW_MS` the page's main thread spent in top-level tasks, from a trace. */

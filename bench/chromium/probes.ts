@@ -62,8 +62,9 @@ export function startupProbe(selector: string, count: number): string {
   })()`;
 }
 
-export function startupSample(page: Page, timeoutMs = 30_000): Promise<StartupSample> {
-  return page.evaluate(`Promise.race([window.__benchStartup, new Promise((_, reject) => setTimeout(() => reject(new Error('usable screen not seen')), ${timeoutMs}))])`) as Promise<StartupSample>;
+/** An expression for the page's start-up sample, once the usable screen is seen. */
+export function startupSampleSource(timeoutMs = 30_000): string {
+  return `Promise.race([window.__benchStartup, new Promise((_, reject) => setTimeout(() => reject(new Error('usable screen not seen')), ${timeoutMs}))])`;
 }
 
 export type FrameSample = {

@@ -43,7 +43,7 @@ export function paintingWorkerThread(events: TraceEvent[]): (Thread & { frames: 
 }
 
 /** The main threads of the trace's renderers. */
-export function rendererMainThreads(events: TraceEvent[]): Thread[] {
+function rendererMainThreads(events: TraceEvent[]): Thread[] {
   return events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
 }
 
