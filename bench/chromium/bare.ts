@@ -40,6 +40,7 @@ export class BareChromium {
     input.on('error', () => undefined);
     (child.stdio[3] as Writable).on('error', () => undefined);
     child.on('exit', (code) => this.fail(new Error(`Chromium exited (${code ?? 'signal'})`)));
+    child.on('error', (error) => this.fail(error));
   }
 
   /** Debian's (or the user's) Chromium, headless; null when there is none. */
