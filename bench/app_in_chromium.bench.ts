@@ -25,7 +25,9 @@ import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorke
 
 const THROTTLE = 4;
 const HEAVY_THROTTLE = 8;
-const STARTUP_ROUNDS = 7;
+// This machine's speed moves within seconds; a load over the bare pipe takes about one, so the
+// medians can afford twice the rounds they need.
+const STARTUP_ROUNDS = 15;
 const TAPS = 7;
 const WINDOW_MS = 5_000;
 const HOME_GARAGE = ['tessel', 'tr2', 'corlin'];
