@@ -50,6 +50,20 @@ describe('DiscoverPage', () => {
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
   });
 
+  it('gives all its placeholders one style sheet, kept when they go', () => {
+    // A sheet of keyframes added or removed restyles every animated element of the page: one per
+    // placeholder would do that once for each picture that loads.
+    const shimmerSheets = () => [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('hx-discover-shimmer')).length;
+    const model = new DiscoverModel();
+    mount(model);
+    act(() => model.setLoading());
+    expect(screen.getAllByTestId('promo-placeholder').length + screen.getAllByTestId('news-placeholder').length).toBe(6);
+    expect(shimmerSheets()).toBe(1);
+    act(() => model.setIdle());
+    expect(screen.queryAllByTestId('promo-placeholder')).toHaveLength(0);
+    expect(shimmerSheets()).toBe(1);
+  });
+
   it('shares a promotion as its title, an empty line and its link, without opening it', () => {
     const model = new DiscoverModel();
     model.promotions = [PromoEntity.fromJson({ id: 'p', title: 'Spring sale', link: 'https://shop.example.invalid/s', locations: ['GB'], thumbnail: 'a.png', isTitleBlack: true })];

@@ -19,7 +19,11 @@ export function Shimmer({ style, white = false, 'data-testid': testId = 'discove
   const tone = white ? ({ backgroundColor: '#ffffff', '--hx-shimmer-band': 'rgba(0,0,0,0.09)' } as CSSProperties) : undefined;
   return (
     <>
-      <style>{SHIMMER_CSS}</style>
+      {/* One sheet for every shimmer, kept when they go: a sheet of keyframes coming or going
+          restyles every animated element of the page, once per picture that loads. */}
+      <style href="hx-discover-shimmer" precedence="default">
+        {SHIMMER_CSS}
+      </style>
       <div className="hx-discover-shimmer" data-testid={testId} aria-hidden style={{ ...tone, ...style }} />
     </>
   );
