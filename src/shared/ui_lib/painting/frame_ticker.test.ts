@@ -174,6 +174,36 @@ describe('FrameClock', () => {
     }
   });
 
+  it('lets a clock with nothing more to show (a picture held for ever) sleep until it is seeked', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const frameCallbacks: FrameRequestCallback[] = [];
+    const request = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frameCallbacks.push(cb));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    const displayFrames = (count: number) => {
+      for (let i = 0; i < count; i++) {
+        vi.advanceTimersByTime(1000 / 60);
+        for (const cb of frameCallbacks.splice(0)) cb(performance.now());
+      }
+    };
+    try {
+      for (const paintsOnPage of [true, false]) {
+        const ticks = vi.fn(() => Infinity);
+        const still = new FrameClock(ticks, { paintsOnPage });
+        still.start();
+        displayFrames(60);
+        expect(ticks).toHaveBeenCalledTimes(1);
+        still.seek(0);
+        displayFrames(60);
+        expect(ticks).toHaveBeenCalledTimes(2);
+        still.dispose();
+      }
+      expect(request.mock.calls.length).toBeLessThanOrEqual(4);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('keeps clocks started together in step', () => {
     frames = FrameTicker.manualFramesForTests();
     const first = new FrameClock(() => {});

@@ -177,8 +177,12 @@ function schedule(): void {
   watchDocument();
   if (active.size === 0 || documentHidden) return;
   let notBefore = wantedNotBefore();
+  // Every ticker holds its picture for ever (a still frame): nothing is due until one is started,
+  // seeked or resumed, each of which schedules again. (A timer of infinite delay fires at once.)
+  if (notBefore === Infinity) return;
   const frame = wantsFrame(notBefore);
   if (!frame) notBefore = timerTickAt();
+  if (notBefore === Infinity) return;
   if (pending !== null) {
     // Already asked for soon enough, and a frame if one is needed.
     const soonEnough = pendingNotBefore === undefined || (notBefore !== undefined && notBefore >= pendingNotBefore);
