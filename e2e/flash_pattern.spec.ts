@@ -85,7 +85,15 @@ test('5 px sideways is still a tap; the strip shows only what its owner gives ba
 test('the playhead sweeps and restarts at the left edge on every change', async ({ page }) => {
   const { cellX, midY } = await openCreator(page);
   const playhead = page.getByTestId('flash-creator-playhead');
-  const progress = async () => Number(await playhead.getAttribute('data-progress'));
+  // Where the line is now: the painting worker moves it along the sweep the page last set, whose
+  // start the playhead marks (painted on the page, it marks its place at every step instead).
+  const progress = () =>
+    playhead.evaluate((el) => {
+      const d = (el as HTMLElement).dataset;
+      if (d.sweepAt === undefined) return Number(d.progress);
+      const elapsed = Number(d.sweepElapsed) + (d.sweepPlaying === 'true' ? performance.timeOrigin + performance.now() - Number(d.sweepAt) : 0);
+      return ((Math.floor((elapsed + 1e-6) / (1000 / 60)) % 120) + 1) / 120;
+    });
   await page.waitForTimeout(600);
   const before = await progress();
   expect(before).toBeGreaterThan(0.1);

@@ -282,19 +282,25 @@ export class FrameClock {
   private runFrom: number | null = null;
   private readonly entry: Entry;
   private readonly ticker: Ticker;
+  private readonly onPause: ((elapsedMs: number) => void) | undefined;
 
   /**
    * With `paintsOnPage` false (a view the painting worker draws) the clock steps on timers: the
-   * page then draws no frame for it.
+   * page then draws no frame for it. `onPause` hears the time played whenever the clock stops
+   * counting (stopped, or the document hidden); the next tick tells when it goes on.
    */
   constructor(
     private readonly onTick: (elapsedMs: number) => number | void,
-    { paintsOnPage = true }: { paintsOnPage?: boolean } = {},
+    { paintsOnPage = true, onPause }: { paintsOnPage?: boolean; onPause?: (elapsedMs: number) => void } = {},
   ) {
+    this.onPause = onPause;
     this.entry = {
       needsFrames: paintsOnPage,
       onTick: (timeMs) => this.tick(timeMs),
-      onSuspend: (nowMs) => this.bank(nowMs),
+      onSuspend: (nowMs) => {
+        this.bank(nowMs);
+        this.onPause?.(this.banked);
+      },
       onResume: (nowMs) => {
         this.runFrom = nowMs;
         this.entry.dueAt = 0;
@@ -326,6 +332,7 @@ export class FrameClock {
     this.ticker.stop();
     if (!documentHidden) this.bank(scheduler.now());
     this.runFrom = null;
+    this.onPause?.(this.banked);
   }
 
   /** Sets the time played (0: from the start), running or not. */

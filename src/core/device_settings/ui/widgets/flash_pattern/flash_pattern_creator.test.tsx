@@ -5,6 +5,7 @@ import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker'
 import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { PaintClient } from '../painting/paint_client';
+import type { PaintMessage } from '../painting/paint_host';
 import { FlashPatternCreator } from './flash_pattern_creator';
 import * as gesture from './flash_pattern_creator_gesture';
 
@@ -135,20 +136,54 @@ describe('FlashPatternCreator playhead', () => {
     expect(progress()).toBeCloseTo(91 / 120, 5);
   });
 
-  it('where the painting worker draws the line, sweeps on timers and asks the page for no frames', () => {
+  it('where the painting worker draws the line, tells it only where the sweep starts, stops and goes on', async () => {
     frames.restore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const request = vi.spyOn(globalThis, 'requestAnimationFrame');
-    painting.client = new PaintClient(() => ({ postMessage() {}, addEventListener() {}, terminate() {} }) as unknown as Worker);
+    const messages: PaintMessage[] = [];
+    painting.client = new PaintClient(() => ({ postMessage: (m: PaintMessage) => messages.push(m), addEventListener() {}, terminate() {} }) as unknown as Worker);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: () => ({}), configurable: true });
+    const sweeps = () =>
+      messages.flatMap((m) => (m.kind === 'paint' ? m.paints.map((p) => p.content) : [])).flatMap((c) => (c.kind === 'line' ? [{ ...c.sweep, atMs: undefined }] : []));
+    function Page({ seen, pattern }: { seen: boolean; pattern: number[] }) {
+      return (
+        <RouteActiveScope active={seen}>
+          <FlashPatternCreator.withIndicator pattern={pattern} activeColor={0xffff482a} indicatorColor={0xfff5f5f5} onChanged={() => undefined} />
+        </RouteActiveScope>
+      );
+    }
+    const still = new Array<number>(12).fill(0);
     try {
-      renderKit(<FlashPatternCreator.withIndicator pattern={new Array<number>(12).fill(0)} activeColor={0xffff482a} indicatorColor={0xfff5f5f5} onChanged={() => undefined} />);
-      act(() => vi.advanceTimersByTime(1000));
-      // About 60 steps of the 120 of a sweep, give or take the timers' last step.
-      expect(progress()).toBeGreaterThan(55 / 120);
-      expect(progress()).toBeLessThan(65 / 120);
+      const view = renderKit(<Page seen pattern={still} />);
+      await act(async () => undefined);
+      await act(async () => vi.advanceTimersByTime(1000));
+      // Handed over playing from the start; a second of play costs the page nothing more.
+      expect(sweeps().at(-1)).toEqual({ elapsedMs: 0, atMs: undefined, playing: true });
+      const sent = messages.length;
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(messages.length).toBe(sent);
       expect(request).not.toHaveBeenCalled();
+
+      // Covered, it stops where it was; seen again, it goes on from there.
+      await act(async () => view.rerender(<Page seen={false} pattern={still} />));
+      const paused = sweeps().at(-1)!;
+      expect(paused.playing).toBe(false);
+      expect(paused.elapsedMs).toBeGreaterThanOrEqual(1990);
+      await act(async () => vi.advanceTimersByTime(1000));
+      await act(async () => view.rerender(<Page seen pattern={still} />));
+      await act(async () => vi.advanceTimersByTime(20));
+      expect(sweeps().at(-1)).toEqual({ elapsedMs: paused.elapsedMs, atMs: undefined, playing: true });
+
+      // A new pattern starts the sweep again at the left edge.
+      await act(async () => view.rerender(<Page seen pattern={[2, ...still.slice(1)]} />));
+      expect(sweeps().at(-1)).toEqual({ elapsedMs: 0, atMs: undefined, playing: true });
+      const holder = screen.getByTestId('flash-creator-playhead');
+      expect([holder.dataset.sweepElapsed, holder.dataset.sweepPlaying]).toEqual(['0', 'true']);
     } finally {
       painting.client = null;
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+      vi.useRealTimers();
+      vi.restoreAllMocks();
       frames = FrameTicker.manualFramesForTests();
     }
   });

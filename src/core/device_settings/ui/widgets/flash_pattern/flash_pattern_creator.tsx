@@ -1,8 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
 import { paintClient } from '../painting/paint_client';
 import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
-import type { GlowCanvasHandle } from '../painting/glow_canvas';
+import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
+import { epochNow } from '../painting/paint_host';
 import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import {
@@ -13,12 +14,14 @@ import {
   LONG_PRESS_MS,
   PLAYHEAD_STEP_MS,
   playheadProgress,
+  sweepProgressAt,
   longPressTarget,
   reduceGesture,
   swipeChange,
   tapTarget,
   withSlot,
   type GestureEvent,
+  type PlayheadSweep,
   type PointerGesture,
 } from './flash_pattern_creator_gesture';
 
@@ -49,50 +52,112 @@ function drawPlayhead(ctx: CanvasRenderingContext2D, { width, height }: Size, { 
 }
 
 const FILL: CSSProperties = { width: '100%', height: '100%' };
+const noFailures = () => () => undefined;
 
+/**
+ * The line sweeping across the strip, 2 s a sweep. The painting worker moves it along by itself:
+ * the page tells it only where the sweep starts, stops and goes on (60 steps a second would
+ * otherwise be 60 tasks and messages a second on the page's thread). Painted on the page, it
+ * steps on the page's frames.
+ */
 function Playhead({ signature, color }: { signature: string; color: number }) {
+  const client = paintClient();
+  const workerFailed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : noFailures, () => client?.failed ?? true);
+  const [refused, setRefused] = useState(false);
+  const onPaintsOnPage = useCallback(() => setRefused(true), []);
+  return workerFailed || refused ? (
+    <PagePlayhead signature={signature} color={color} />
+  ) : (
+    <WorkerPlayhead signature={signature} color={color} onPaintsOnPage={onPaintsOnPage} />
+  );
+}
+
+type PlayheadProps = { signature: string; color: number };
+
+// Stands still where it was while its page is covered or the phone's screen is off.
+function useRunWhileSeen(clock: FrameClock): void {
+  const seen = usePageOnTop();
+  useEffect(() => {
+    if (!seen) return;
+    clock.start();
+    return () => clock.stop();
+  }, [clock, seen]);
+  useEffect(() => () => clock.dispose(), [clock]);
+}
+
+function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { onPaintsOnPage(): void }) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
-  // What the next drawing shows; the size comes from the layout, never read per frame.
-  const shown = useRef<PlayheadShown>({ progress: 0, color });
-  // The strip-wide canvas changes on every frame: the painting worker draws it where it can.
+  const drawn = useRef<{ sweep: PlayheadSweep; color: number }>({ sweep: { elapsedMs: 0, atMs: epochNow(), playing: false }, color });
   const [source] = useState<WorkerCanvasSource>(() => ({
-    content: () => ({ kind: 'line', ...shown.current }),
-    paintOnPage: (ctx, size) => drawPlayhead(ctx, size, shown.current),
+    content: () => ({ kind: 'line', ...drawn.current }),
+    paintOnPage: (ctx, size) => drawPlayhead(ctx, size, { progress: sweepProgressAt(drawn.current.sweep, epochNow()), color: drawn.current.color }),
   }));
-  const show = (progress: number) => {
-    shown.current.progress = progress;
+  // The sweep as the worker has it; the hidden marks let tests and tools work out where it is.
+  const [publish] = useState(() => (elapsedMs: number, playing: boolean) => {
+    const sweep = { elapsedMs, atMs: epochNow(), playing };
+    drawn.current.sweep = sweep;
     canvas.current?.repaint();
-    holder.current?.setAttribute('data-progress', String(progress));
-  };
-  const seen = usePageOnTop();
-  // Where the worker draws the line, the sweep steps on timers: the page then draws no frame for it.
+    const el = holder.current;
+    if (!el) return;
+    el.dataset.sweepElapsed = String(elapsedMs);
+    el.dataset.sweepAt = String(sweep.atMs);
+    el.dataset.sweepPlaying = String(playing);
+  });
+  // Ticks when it starts, is seeked or goes on after the document was hidden; then sleeps.
   const [clock] = useState(
     () =>
       new FrameClock(
         (elapsedMs) => {
-          const progress = playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
-          if (progress !== shown.current.progress) show(progress);
-          return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
+          publish(elapsedMs, true);
+          return Infinity;
         },
-        { paintsOnPage: paintClient() === null },
+        { paintsOnPage: false, onPause: (elapsedMs) => publish(elapsedMs, false) },
       ),
+  );
+  useEffect(() => {
+    // A new pattern starts the sweep again from the left edge, together with the pattern previews.
+    clock.seek(0);
+    drawn.current.color = color;
+    publish(0, clock.isRunning);
+  }, [clock, publish, signature, color]);
+  useRunWhileSeen(clock);
+  return (
+    <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <WorkerCanvas ref={canvas} source={source} style={FILL} onPaintsOnPage={onPaintsOnPage} />
+    </div>
+  );
+}
+
+function PagePlayhead({ signature, color }: PlayheadProps) {
+  const holder = useRef<HTMLDivElement>(null);
+  const canvas = useRef<GlowCanvasHandle>(null);
+  // What the next drawing shows; the size comes from the layout, never read per frame.
+  const shown = useRef<PlayheadShown>({ progress: 0, color });
+  const [show] = useState(() => (progress: number) => {
+    shown.current.progress = progress;
+    canvas.current?.repaint();
+    holder.current?.setAttribute('data-progress', String(progress));
+  });
+  const [clock] = useState(
+    () =>
+      new FrameClock((elapsedMs) => {
+        const progress = playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
+        if (progress !== shown.current.progress) show(progress);
+        return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
+      }),
   );
   useEffect(() => {
     // A new pattern starts the sweep again from the left edge, together with the pattern previews.
     clock.seek(0);
     shown.current.color = color;
     show(0);
-  }, [clock, signature, color]);
-  // Stands still where it was while its page is covered or the phone's screen is off.
-  useEffect(() => {
-    if (!seen) return;
-    clock.start();
-    return () => clock.stop();
-  }, [clock, seen]);
+  }, [clock, show, signature, color]);
+  const [painter] = useState<GlowPainter>(() => (ctx: CanvasRenderingContext2D, size: Size) => drawPlayhead(ctx, size, shown.current));
+  useRunWhileSeen(clock);
   return (
     <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <WorkerCanvas ref={canvas} source={source} style={FILL} />
+      <GlowCanvas ref={canvas} painter={painter} style={FILL} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // a swipe asks of a cell, and how one pointer's events decide between them.
 
 import { enumeration } from '../../../enum/enumeration';
+import { stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 
 /** A cell's look; a slot value is the index of its state. */
 export const ButtonState = enumeration(['none', 'half', 'full']);
@@ -140,4 +141,16 @@ export const PLAYHEAD_STEP_MS = 1000 / 60;
 /** Where the playhead stands at its `step`-th step: 1/120 … 120/120 of the strip, then over again. */
 export function playheadProgress(step: number): number {
   return ((step % PLAYHEAD_FRAMES) + 1) / PLAYHEAD_FRAMES;
+}
+
+/**
+ * The playhead's sweep as last set: `elapsedMs` played at `atMs` (milliseconds since the epoch,
+ * a time the page and the painting worker share), going on from there only while `playing`.
+ */
+export type PlayheadSweep = { elapsedMs: number; atMs: number; playing: boolean };
+
+/** Where a sweep's playhead stands at `nowMs` (milliseconds since the epoch). */
+export function sweepProgressAt(sweep: PlayheadSweep, nowMs: number): number {
+  const elapsedMs = sweep.elapsedMs + (sweep.playing ? Math.max(0, nowMs - sweep.atMs) : 0);
+  return playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
 }

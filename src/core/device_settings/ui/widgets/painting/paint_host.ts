@@ -4,16 +4,17 @@
 import { cssColor } from '../../../../../shared/ui_lib/theme/color';
 import { paintCorlinBar, paintLedColors, TesselDotLayout } from '../animation_preview/animation_preview_geometry';
 import { flashPainter } from '../flash_pattern/flash_painters';
+import { sweepProgressAt, type PlayheadSweep } from '../flash_pattern/flash_pattern_creator_gesture';
 import type { FlashPainterSpec } from '../flash_pattern/flash_pattern_geometry';
 
 /**
- * What to show: the 77 drawn colours of the LED grid, a vertical line `progress` of the way
- * across, a flash pattern's shape (none while dark) with its glyph for the icon form, or a light
- * bar's LEDs (1 lit).
+ * What to show: the 77 drawn colours of the LED grid, the playhead's vertical line (which this
+ * thread moves along its sweep by itself, frame by frame, while it plays), a flash pattern's
+ * shape (none while dark) with its glyph for the icon form, or a light bar's LEDs (1 lit).
  */
 export type PaintContent =
   | { kind: 'leds'; colors: Uint32Array }
-  | { kind: 'line'; progress: number; color: number }
+  | { kind: 'line'; sweep: PlayheadSweep; color: number }
   | { kind: 'flash'; spec: FlashPainterSpec | null; glyph: ImageBitmap | null }
   | { kind: 'bar'; leds: readonly number[]; reversed: boolean };
 
@@ -28,7 +29,16 @@ export type PaintMessage = { kind: 'attach'; id: number; canvas: OffscreenCanvas
 /** The part of an OffscreenCanvas the host uses. */
 export type PaintableCanvas = { width: number; height: number; getContext(type: '2d'): OffscreenCanvasRenderingContext2D | null };
 
-type Attached = { canvas: PaintableCanvas; ctx: OffscreenCanvasRenderingContext2D | null; layout: TesselDotLayout };
+type Attached = {
+  canvas: PaintableCanvas;
+  ctx: OffscreenCanvasRenderingContext2D | null;
+  layout: TesselDotLayout;
+  /** The playhead line drawn last, so a frame in which it has not moved draws nothing. */
+  line: string | null;
+};
+
+/** Milliseconds since the epoch, on a clock the page and this thread share. */
+export const epochNow = (): number => performance.timeOrigin + performance.now();
 
 /**
  * Paints the newest content of each canvas once per frame: when the page posts faster than this
@@ -39,13 +49,16 @@ export class PaintHost {
   private readonly pending = new Map<number, CanvasPaint>();
   private scheduled = false;
 
-  /** `nextFrame` runs its callback when the next frame may be painted. */
-  constructor(private readonly nextFrame: (run: () => void) => void) {}
+  /** `nextFrame` runs its callback when the next frame may be painted; `now` is the time since the epoch. */
+  constructor(
+    private readonly nextFrame: (run: () => void) => void,
+    private readonly now: () => number = epochNow,
+  ) {}
 
   receive(message: PaintMessage): void {
     switch (message.kind) {
       case 'attach':
-        this.attached.set(message.id, { canvas: message.canvas, ctx: null, layout: new TesselDotLayout() });
+        this.attached.set(message.id, { canvas: message.canvas, ctx: null, layout: new TesselDotLayout(), line: null });
         break;
       case 'detach':
         this.attached.delete(message.id);
@@ -68,15 +81,31 @@ export class PaintHost {
   }
 
   private paintPending(): void {
+    const playing: CanvasPaint[] = [];
+    const now = this.now();
     for (const paint of this.pending.values()) {
       const target = this.attached.get(paint.id);
-      if (target) paintOne(target, paint);
+      if (!target) continue;
+      if (paint.content.kind !== 'line') {
+        target.line = null;
+        paintOne(target, paint, 0);
+        continue;
+      }
+      // A sweep moves on at every frame until the page says otherwise.
+      if (paint.content.sweep.playing) playing.push(paint);
+      const progress = sweepProgressAt(paint.content.sweep, now);
+      const line = `${progress} ${paint.content.color} ${paint.width} ${paint.height} ${paint.margin} ${paint.pixelRatio}`;
+      if (line === target.line) continue;
+      target.line = line;
+      paintOne(target, paint, progress);
     }
     this.pending.clear();
+    for (const paint of playing) this.pending.set(paint.id, paint);
+    this.schedule();
   }
 }
 
-function paintOne(target: Attached, { width, height, margin, pixelRatio, content }: CanvasPaint): void {
+function paintOne(target: Attached, { width, height, margin, pixelRatio, content }: CanvasPaint, progress: number): void {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   const m = Number.isFinite(margin) && margin > 0 ? margin : 0;
   const w = Math.max(0, Math.round((width + 2 * m) * ratio));
@@ -107,7 +136,7 @@ function paintOne(target: Attached, { width, height, margin, pixelRatio, content
     paintLedColors(ctx, target.layout.dots(width, height), content.colors);
     return;
   }
-  const x = content.progress * width;
+  const x = progress * width;
   ctx.strokeStyle = cssColor(content.color);
   ctx.lineWidth = 1;
   ctx.beginPath();

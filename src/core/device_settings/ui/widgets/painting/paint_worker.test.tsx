@@ -6,6 +6,7 @@ import { DIM_LED, tesselLedStyle } from '../animation_preview/animation_preview_
 import { PaintClient } from './paint_client';
 import { WorkerCanvas } from './worker_canvas';
 import { PaintHost, type CanvasPaint, type PaintMessage, type PaintableCanvas } from './paint_host';
+import type { PlayheadSweep } from '../flash_pattern/flash_pattern_creator_gesture';
 
 // The page's shared client, replaced per test (none outside the worker tests).
 const shared = vi.hoisted(() => ({ client: null as PaintClient | null }));
@@ -60,16 +61,36 @@ describe('PaintHost', () => {
     expect(frames).toHaveLength(0);
   });
 
-  it('draws the playhead as a one-pixel line at its place across the canvas', () => {
+  it('moves a playing playhead along its sweep at every frame by the time, as a one-pixel line, and holds a paused one', () => {
+    let now = 1_000_000;
+    host = new PaintHost((run) => frames.push(run), () => now);
     const a = attach(1);
-    host.receive({ kind: 'paint', paints: [{ id: 1, width: 200, height: 50, margin: 0, pixelRatio: 1, content: { kind: 'line', progress: 0.25, color: 0xfff5f5f5 } }] });
+    const step = 1000 / 60;
+    const line = (sweep: PlayheadSweep): CanvasPaint => ({ id: 1, width: 120, height: 50, margin: 0, pixelRatio: 1, content: { kind: 'line', sweep, color: 0xfff5f5f5 } });
+    const xs = () => a.ops.filter((o) => o.op === 'moveTo').map((o) => Math.round(o.args[0] as number));
+    // 29 steps played: the line stands at the 30th of its 120 places.
+    host.receive({ kind: 'paint', paints: [line({ elapsedMs: 29 * step, atMs: now, playing: true })] });
     nextFrame();
-    expect(a.ops.filter((o) => ['moveTo', 'lineTo', 'stroke'].includes(o.op)).map((o) => [o.op, ...o.args])).toEqual([
-      ['moveTo', 50, 0],
-      ['lineTo', 50, 50],
+    now += step;
+    nextFrame();
+    // A frame in which it has not moved draws nothing.
+    nextFrame();
+    now += 30 * step;
+    nextFrame();
+    expect(xs()).toEqual([30, 31, 61]);
+    expect(a.ops.filter((o) => ['moveTo', 'lineTo', 'stroke'].includes(o.op)).slice(0, 3).map((o) => [o.op, ...o.args])).toEqual([
+      ['moveTo', 30, 0],
+      ['lineTo', 30, 50],
       ['stroke'],
     ]);
     expect(a.ops.find((o) => o.op === 'stroke')?.strokeStyle).toBe(tesselLedStyle(0xfff5f5f5));
+
+    // Paused, it is drawn where it stopped, and no more frames are asked for.
+    host.receive({ kind: 'paint', paints: [line({ elapsedMs: 99 * step, atMs: now, playing: false })] });
+    now += 1000;
+    nextFrame();
+    expect(xs().at(-1)).toBe(100);
+    expect(frames).toHaveLength(0);
   });
 
   it('draws a flash pattern shape past its area by the margin, and nothing while dark', () => {

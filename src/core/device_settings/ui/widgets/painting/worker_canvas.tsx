@@ -14,6 +14,8 @@ type WorkerCanvasProps = {
   bleed?: number | ((size: Size) => number);
   /** Paint on the page even where the worker could (what the worker needs is missing). */
   onPage?: boolean;
+  /** Told when the canvas could not be handed over and is painted on the page from then on. */
+  onPaintsOnPage?: () => void;
   style?: CSSProperties;
   children?: ReactNode;
   'data-testid'?: string;
@@ -27,11 +29,14 @@ const never = () => () => undefined;
  * (also from the moment the worker fails, on a fresh canvas). `repaint` shows the source's
  * content now. Memoised: its owners repaint it without React, and re-render for other reasons.
  */
-export const WorkerCanvas = memo(function WorkerCanvas({ source, onPage = false, ...rest }: WorkerCanvasProps) {
+export const WorkerCanvas = memo(function WorkerCanvas({ source, onPage = false, onPaintsOnPage, ...rest }: WorkerCanvasProps) {
   const client = paintClient();
   const failed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : never, () => client?.failed ?? true);
   const [refused, setRefused] = useState(false);
-  const refuse = useCallback(() => setRefused(true), []);
+  const refuse = useCallback(() => {
+    setRefused(true);
+    onPaintsOnPage?.();
+  }, [onPaintsOnPage]);
   if (!client || failed || refused || onPage) return <GlowCanvas painter={source.paintOnPage} {...rest} />;
   return <HandedOverCanvas client={client} source={source} onRefused={refuse} {...rest} />;
 });
