@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useIntl } from '../../../config/i18n/intl_scope';
 import { localeUpperCase } from '../../../config/i18n/upper_case';
 import { ScaleDownBox } from '../box/scale_down_box';
 import { FrameClock } from '../painting/frame_ticker';
-import { usePageOnTop } from '../painting/page_on_top';
+import { useClockWhileSeen } from '../painting/page_on_top';
 import { useScale } from '../constraints/screen_scope';
 import { HalyxText } from '../text/halyx_text';
 import { cssColor, HalyxColor } from '../theme/color';
@@ -36,12 +36,7 @@ export function BallScaleMultiple({ color }: { color: number }) {
         });
       }),
   );
-  const seen = usePageOnTop();
-  useEffect(() => {
-    if (!seen) return;
-    clock.start();
-    return () => clock.stop();
-  }, [clock, seen]);
+  useClockWhileSeen(clock);
 
   return (
     <div data-testid="ball-scale" style={{ position: 'absolute', inset: 0, containerType: 'size', pointerEvents: 'none' }}>

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { FrameClock } from './frame_ticker';
 
 /**
  * Whether the page holding a view can be seen: false on a page covered by an opaque page, in a
@@ -10,6 +11,16 @@ export const RouteActiveContext = createContext(true);
 /** Whether the calling view's page is seen (on top, or under a dialog only). */
 export function usePageOnTop(): boolean {
   return useContext(RouteActiveContext);
+}
+
+/** Runs `clock` while the calling view's page is seen; meanwhile it stands still where it was. */
+export function useClockWhileSeen(clock: FrameClock): void {
+  const seen = usePageOnTop();
+  useEffect(() => {
+    if (!seen) return;
+    clock.start();
+    return () => clock.stop();
+  }, [clock, seen]);
 }
 
 /** Marks what is inside as seen or not; inside a scope that is not seen nothing is. */

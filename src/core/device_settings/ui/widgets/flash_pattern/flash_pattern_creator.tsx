@@ -5,7 +5,7 @@ import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
 import { epochNow } from '../painting/paint_host';
 import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
-import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
+import { useClockWhileSeen } from '../../../../../shared/ui_lib/painting/page_on_top';
 import {
   buttonStateOf,
   CELL_COUNT,
@@ -74,17 +74,6 @@ function Playhead({ signature, color }: { signature: string; color: number }) {
 
 type PlayheadProps = { signature: string; color: number };
 
-// Stands still where it was while its page is covered or the phone's screen is off.
-function useRunWhileSeen(clock: FrameClock): void {
-  const seen = usePageOnTop();
-  useEffect(() => {
-    if (!seen) return;
-    clock.start();
-    return () => clock.stop();
-  }, [clock, seen]);
-  useEffect(() => () => clock.dispose(), [clock]);
-}
-
 function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { onPaintsOnPage(): void }) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
@@ -121,7 +110,8 @@ function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { 
     drawn.current.color = color;
     publish(0, clock.isRunning);
   }, [clock, publish, signature, color]);
-  useRunWhileSeen(clock);
+  // Stands still where it was while its page is covered or the phone's screen is off.
+  useClockWhileSeen(clock);
   return (
     <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <WorkerCanvas ref={canvas} source={source} style={FILL} onPaintsOnPage={onPaintsOnPage} />
@@ -154,7 +144,8 @@ function PagePlayhead({ signature, color }: PlayheadProps) {
     show(0);
   }, [clock, show, signature, color]);
   const [painter] = useState<GlowPainter>(() => (ctx: CanvasRenderingContext2D, size: Size) => drawPlayhead(ctx, size, shown.current));
-  useRunWhileSeen(clock);
+  // Stands still where it was while its page is covered or the phone's screen is off.
+  useClockWhileSeen(clock);
   return (
     <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <GlowCanvas ref={canvas} painter={painter} style={FILL} />
