@@ -18,7 +18,7 @@ import { Figures, median, ms, percentile } from './util';
 import { BareChromium } from './chromium/bare';
 import { benchPage, launchChromium, PHONE_SCREEN, storageScript, type BenchPage } from './chromium/browser';
 import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/build';
-import { back, pairAll, storedPreferences, tap, visible } from './chromium/flows';
+import { back, pairAll, settled, storedPreferences, tap, visible } from './chromium/flows';
 import { armTapWatch, frameIntervals, mark, startupProbe, startupSampleSource, TAP_SHOWN_MARK, tapToFrame, type StartupSample, type TapChange } from './chromium/probes';
 import { serve, type Served } from '../e2e/testing/static_server';
 import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
@@ -244,6 +244,9 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
     await pairAll(page, app.base, ['tessel']);
     await tap(page, visible(page, 'paired-device-card'));
     await visible(page, 'device-page').waitFor();
+    // The page as it runs on: the discover feed's pictures, fetched and stored once the garage
+    // is paired, are not the device page's own work.
+    await settled(page);
     await p.throttle(THROTTLE);
     await page.waitForTimeout(1_000);
 

@@ -27,6 +27,26 @@ export function storedPreferences(page: Page): Promise<Record<string, string>> {
   >;
 }
 
+/**
+ * Waits for the background work that follows pairing to end: the discover feed's pictures (its
+ * placeholders gone) and any download, none for a second. At most `timeoutMs`.
+ */
+export async function settled(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page
+    .waitForFunction(
+      `(() => {
+        const count = performance.getEntriesByType('resource').length;
+        const now = performance.now();
+        const last = window.__benchSettle;
+        if (!last || last.count !== count) window.__benchSettle = { count, since: now };
+        return !document.querySelector('.hx-discover-shimmer') && now - window.__benchSettle.since >= 1000;
+      })()`,
+      undefined,
+      { timeout: timeoutMs, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Taps the middle of `target` with the mouse (move, press, release), as one finger would. */
