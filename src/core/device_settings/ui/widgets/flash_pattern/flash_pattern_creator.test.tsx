@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { createTicker, FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { PaintClient } from '../painting/paint_client';
@@ -139,7 +139,9 @@ describe('FlashPatternCreator playhead', () => {
   it('where the painting worker draws the line, tells it only where the sweep starts, stops and goes on', async () => {
     frames.restore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const request = vi.spyOn(globalThis, 'requestAnimationFrame');
+    const frameCallbacks: FrameRequestCallback[] = [];
+    const request = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frameCallbacks.push(cb));
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
     const messages: PaintMessage[] = [];
     painting.client = new PaintClient(() => ({ postMessage: (m: PaintMessage) => messages.push(m), addEventListener() {}, terminate() {} }) as unknown as Worker);
     Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: () => ({}), configurable: true });
@@ -163,6 +165,17 @@ describe('FlashPatternCreator playhead', () => {
       await act(async () => vi.advanceTimersByTime(1000));
       expect(messages.length).toBe(sent);
       expect(request).not.toHaveBeenCalled();
+      // Nor with another view waking the shared loop on every frame.
+      const other = createTicker(() => undefined);
+      other.start();
+      await act(async () => {
+        for (let i = 0; i < 30; i++) {
+          vi.advanceTimersByTime(1000 / 60);
+          for (const cb of frameCallbacks.splice(0)) cb(performance.now());
+        }
+      });
+      expect(messages.length).toBe(sent);
+      other.dispose();
 
       // Covered, it stops where it was; seen again, it goes on from there.
       await act(async () => view.rerender(<Page seen={false} pattern={still} />));

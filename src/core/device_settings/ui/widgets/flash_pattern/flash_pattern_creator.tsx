@@ -93,12 +93,13 @@ function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { 
     el.dataset.sweepAt = String(sweep.atMs);
     el.dataset.sweepPlaying = String(playing);
   });
-  // Ticks when it starts, is seeked or goes on after the document was hidden; then sleeps.
+  // Due when it starts, is seeked or goes on after the document was hidden, then never; a loop
+  // woken for other views ticks it too, and then the worker already has it.
   const [clock] = useState(
     () =>
       new FrameClock(
         (elapsedMs) => {
-          publish(elapsedMs, true);
+          if (!drawn.current.sweep.playing) publish(elapsedMs, true);
           return Infinity;
         },
         { paintsOnPage: false, onPause: (elapsedMs) => publish(elapsedMs, false) },
