@@ -174,6 +174,25 @@ describe('FrameClock', () => {
     }
   });
 
+  it('asks a clock nothing before its time when the loop wakes for another view', () => {
+    frames = FrameTicker.manualFramesForTests();
+    const ticks: number[] = [];
+    const clock = new FrameClock((ms) => {
+      ticks.push(ms);
+      return nextStepAt(ms, 100);
+    });
+    const everyFrame = createTicker(() => undefined);
+    clock.start();
+    everyFrame.start();
+    frames.advance(500);
+    expect(ticks.map((t) => Math.round(t))).toEqual([17, 100, 200, 300, 400, 500]);
+    // The time played still counts every frame.
+    frames.frame();
+    expect(Math.round(clock.elapsedMs)).toBe(517);
+    clock.dispose();
+    everyFrame.dispose();
+  });
+
   it('lets a clock with nothing more to show (a picture held for ever) sleep until it is seeked', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const frameCallbacks: FrameRequestCallback[] = [];

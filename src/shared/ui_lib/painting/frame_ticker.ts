@@ -362,6 +362,8 @@ export class FrameClock {
     const played = Math.max(0, timeMs - this.runFrom);
     this.banked += played;
     this.runFrom = Math.max(this.runFrom, timeMs);
+    // The loop woke for another view: this one said it has nothing to show before then.
+    if (timeMs < this.entry.dueAt - BOUNDARY_SLACK_MS) return;
     this.entry.dueAt = 0;
     const next = this.onTick(this.banked);
     if (typeof next === 'number' && next > this.banked) this.entry.dueAt = timeMs + (next - this.banked);
