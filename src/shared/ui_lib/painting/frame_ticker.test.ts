@@ -7,6 +7,40 @@ function setDocumentHidden(hidden: boolean): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+/**
+ * The browser's timers and animation frames under a test's hand: `displayFrames(n)` runs n
+ * display frames 1/60 s apart, timers included. `restore` puts the real ones back.
+ */
+function fakeBrowserFrames() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  const callbacks: FrameRequestCallback[] = [];
+  const request = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => callbacks.push(cb));
+  vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  return {
+    request,
+    displayFrames(count: number) {
+      for (let i = 0; i < count; i++) {
+        vi.advanceTimersByTime(1000 / 60);
+        for (const cb of callbacks.splice(0)) cb(performance.now());
+      }
+    },
+    restore() {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    },
+  };
+}
+
+/** A clock with something to show every `stepMs` of play, and the times it was asked at. */
+function steppingClock(stepMs: number) {
+  const ticks: number[] = [];
+  const clock = new FrameClock((ms) => {
+    ticks.push(ms);
+    return nextStepAt(ms, stepMs);
+  });
+  return { clock, ticks };
+}
+
 describe('FrameTicker', () => {
   let frames: ReturnType<typeof FrameTicker.manualFramesForTests>;
   afterEach(() => frames?.restore());
@@ -92,11 +126,7 @@ describe('FrameClock', () => {
 
   it('sleeps through the display frames before a clock is next due, and wakes for any ticker or seek', () => {
     frames = FrameTicker.manualFramesForTests();
-    const ticks: number[] = [];
-    const clock = new FrameClock((ms) => {
-      ticks.push(ms);
-      return nextStepAt(ms, 100);
-    });
+    const { clock, ticks } = steppingClock(100);
     clock.start();
     const served = frames.served;
     frames.advance(1000);
@@ -120,10 +150,7 @@ describe('FrameClock', () => {
   });
 
   it('steps a clock whose view is painted off the page on timers, asking for display frames only for page painters', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const frameCallbacks: FrameRequestCallback[] = [];
-    const request = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frameCallbacks.push(cb));
-    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    const { request, restore } = fakeBrowserFrames();
     try {
       const ticks: number[] = [];
       const offPage = new FrameClock(
@@ -169,18 +196,13 @@ describe('FrameClock', () => {
       onPage.dispose();
       offPage.dispose();
     } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
+      restore();
     }
   });
 
   it('asks a clock nothing before its time when the loop wakes for another view', () => {
     frames = FrameTicker.manualFramesForTests();
-    const ticks: number[] = [];
-    const clock = new FrameClock((ms) => {
-      ticks.push(ms);
-      return nextStepAt(ms, 100);
-    });
+    const { clock, ticks } = steppingClock(100);
     const everyFrame = createTicker(() => undefined);
     clock.start();
     everyFrame.start();
@@ -194,16 +216,7 @@ describe('FrameClock', () => {
   });
 
   it('lets a clock with nothing more to show (a picture held for ever) sleep until it is seeked', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const frameCallbacks: FrameRequestCallback[] = [];
-    const request = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frameCallbacks.push(cb));
-    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => undefined);
-    const displayFrames = (count: number) => {
-      for (let i = 0; i < count; i++) {
-        vi.advanceTimersByTime(1000 / 60);
-        for (const cb of frameCallbacks.splice(0)) cb(performance.now());
-      }
-    };
+    const { request, displayFrames, restore } = fakeBrowserFrames();
     try {
       for (const paintsOnPage of [true, false]) {
         const ticks = vi.fn(() => Infinity);
@@ -218,8 +231,7 @@ describe('FrameClock', () => {
       }
       expect(request.mock.calls.length).toBeLessThanOrEqual(4);
     } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
+      restore();
     }
   });
 
