@@ -32,12 +32,12 @@ function fakeBrowserFrames() {
 }
 
 /** A clock with something to show every `stepMs` of play, and the times it was asked at. */
-function steppingClock(stepMs: number) {
+function steppingClock(stepMs: number, options?: { paintsOnPage?: boolean }) {
   const ticks: number[] = [];
   const clock = new FrameClock((ms) => {
     ticks.push(ms);
     return nextStepAt(ms, stepMs);
-  });
+  }, options);
   return { clock, ticks };
 }
 
@@ -152,14 +152,7 @@ describe('FrameClock', () => {
   it('steps a clock whose view is painted off the page on timers, asking for display frames only for page painters', () => {
     const { request, restore } = fakeBrowserFrames();
     try {
-      const ticks: number[] = [];
-      const offPage = new FrameClock(
-        (ms) => {
-          ticks.push(ms);
-          return nextStepAt(ms, 30);
-        },
-        { paintsOnPage: false },
-      );
+      const { clock: offPage, ticks } = steppingClock(30, { paintsOnPage: false });
       offPage.start();
       vi.advanceTimersByTime(100);
       expect(ticks.map((t) => Math.round(t))).toEqual([0, 30, 60, 90]);
@@ -175,14 +168,7 @@ describe('FrameClock', () => {
       eager.dispose();
 
       // Steps due faster than the display shows them are taken together, once per display frame.
-      const quickTicks: number[] = [];
-      const quick = new FrameClock(
-        (ms) => {
-          quickTicks.push(ms);
-          return nextStepAt(ms, 5);
-        },
-        { paintsOnPage: false },
-      );
+      const { clock: quick, ticks: quickTicks } = steppingClock(5, { paintsOnPage: false });
       quick.start();
       vi.advanceTimersByTime(100);
       expect(quickTicks.length).toBeLessThanOrEqual(7);

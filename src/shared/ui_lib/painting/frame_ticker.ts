@@ -177,11 +177,10 @@ function schedule(): void {
   watchDocument();
   if (active.size === 0 || documentHidden) return;
   let notBefore = wantedNotBefore();
-  // Every ticker holds its picture for ever (a still frame): nothing is due until one is started,
-  // seeked or resumed, each of which schedules again. (A timer of infinite delay fires at once.)
-  if (notBefore === Infinity) return;
   const frame = wantsFrame(notBefore);
   if (!frame) notBefore = timerTickAt();
+  // Every ticker holds its picture for ever (a still frame): nothing is due until one is started,
+  // seeked or resumed, each of which schedules again. (A timer of infinite delay fires at once.)
   if (notBefore === Infinity) return;
   if (pending !== null) {
     // Already asked for soon enough, and a frame if one is needed.
