@@ -4,6 +4,7 @@ import { findTesselPresetById } from '../src/core/device_settings/constant/tesse
 import { FlashPatternCommandUtil } from '../src/halyx_device/util/flash_pattern_command_util';
 import { canvasPixels, pixelAt } from './testing/canvas_pixels';
 import { pairTheOneNearby } from './testing/pairing';
+import { shownFrameIndex } from './testing/preview_marks';
 
 const titles = (page: Page) => page.getByTestId('halyx-appbar').filter({ visible: true });
 const modeCommands = (writes: { text?: string }[]) => writes.filter((w) => w.text !== undefined && /^f\dfff$/.test(w.text)).map((w) => w.text);
@@ -107,8 +108,8 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
 
   // Under the pattern editor the page's preview holds its frame; back on the page it plays on.
   const preview = panel.getByTestId('tessel-preview');
-  const frameIndex = () => preview.getAttribute('data-frame-index');
-  await expect.poll(frameIndex).not.toBe('0');
+  const frameIndex = () => preview.evaluate(shownFrameIndex);
+  await expect.poll(frameIndex).not.toBe(0);
   await panel.getByTestId('front-pill').click();
   await expect(page.getByTestId('light-customization-page')).toBeVisible();
   const held = await frameIndex();

@@ -90,8 +90,8 @@ test('the playhead sweeps and restarts at the left edge on every change', async 
   const progress = () =>
     playhead.evaluate((el) => {
       const d = (el as HTMLElement).dataset;
-      if (d.sweepAt === undefined) return Number(d.progress);
-      const elapsed = Number(d.sweepElapsed) + (d.sweepPlaying === 'true' ? performance.timeOrigin + performance.now() - Number(d.sweepAt) : 0);
+      if (d.playAt === undefined) return Number(d.progress);
+      const elapsed = Number(d.playElapsed) + (d.playPlaying === 'true' ? performance.timeOrigin + performance.now() - Number(d.playAt) : 0);
       return ((Math.floor((elapsed + 1e-6) / (1000 / 60)) % 120) + 1) / 120;
     });
   await page.waitForTimeout(600);

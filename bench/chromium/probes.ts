@@ -9,6 +9,7 @@
 // the compositor), read from a trace: the app's work queued for after the frame (React's
 // effects, the deferred parts of a page) is not what the finger waits to see.
 import type { Page } from '@playwright/test';
+import { shownFrameIndex } from '../../e2e/testing/preview_marks';
 
 /** The source of an expression that is true once `selector` matches `count` visible, enabled elements. */
 function readySource(selector: string, count: number): string {
@@ -69,7 +70,7 @@ export function startupSampleSource(timeoutMs = 30_000): string {
 
 export type FrameSample = {
   intervals: number[];
-  /** Of the elements matching `stepping`, how many there were and how many changed their `data-frame-index`. */
+  /** Of the elements matching `stepping` (LED-grid previews), how many there were and how many showed more than one frame. */
   watched: number;
   stepped: number;
   /** The longest task of the window, when one took over 50 ms; else 0. */
@@ -83,6 +84,7 @@ export type FrameSample = {
 export function frameIntervals(page: Page, ms: number, stepping?: string): Promise<FrameSample> {
   return page.evaluate(`new Promise((resolve) => {
     const watched = ${stepping ? `[...document.querySelectorAll(${JSON.stringify(stepping)})]` : '[]'};
+    const shownFrameIndex = ${shownFrameIndex.toString()};
     const seen = watched.map(() => new Set());
     let longestTask = 0;
     const observer = new PerformanceObserver((list) => {
@@ -92,7 +94,7 @@ export function frameIntervals(page: Page, ms: number, stepping?: string): Promi
     const stamps = [];
     const tick = (t) => {
       stamps.push(t);
-      watched.forEach((el, i) => seen[i].add(el.dataset.frameIndex));
+      watched.forEach((el, i) => seen[i].add(shownFrameIndex(el)));
       if (t - stamps[0] < ${ms}) requestAnimationFrame(tick);
       else {
         // Entries of the last task reach the observer after it.

@@ -11,9 +11,15 @@ import { RippleAnimationData } from '../../../entity/tessel_animation/component/
 import { RotatingTriangleAnimationData } from '../../../entity/tessel_animation/component/rotating_triangle/rotating_triangle_animation_data';
 import { ComponentAnimationFactory } from '../../../entity/tessel_animation/component_animation_factory';
 import { TesselAnimationExtension } from '../../../entity/tessel_animation/tessel_animation_enum';
-import { tesselLedDots, tesselLedStyle } from './animation_preview_geometry';
+import { PaintClient } from '../painting/paint_client';
+import type { PaintContent, PaintMessage } from '../painting/paint_host';
+import { tesselLedColors, tesselLedDots, tesselLedStyle } from './animation_preview_geometry';
 import { CorlinAnimationPreview } from './corlin_animation_preview';
 import { TesselAnimationPreview } from './tessel_animation_preview';
+
+// The page's painting worker: none unless a test gives one.
+const painting = vi.hoisted(() => ({ client: null as PaintClient | null }));
+vi.mock('../painting/paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), paintClient: () => painting.client }));
 
 const frameIndex = (testId: string) => Number(screen.getByTestId(testId).dataset.frameIndex);
 
@@ -86,6 +92,74 @@ describe('TesselAnimationPreview', () => {
     renderKit(<TesselAnimationPreview frames={frames} frameDuration={50} />);
     act(() => display.advance(100));
     expect(frameIndex('tessel-preview')).toBe(2);
+  });
+});
+
+describe('TesselAnimationPreview painted by the worker', () => {
+  let worker: { messages: PaintMessage[]; fail(): void };
+  beforeEach(() => {
+    // The page's clock stands still between frames: what the worker shows is worked out from it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+    const messages: PaintMessage[] = [];
+    let onError: (event: Event) => void = () => undefined;
+    worker = { messages, fail: () => onError(new Event('error')) };
+    painting.client = new PaintClient(
+      () => ({ postMessage: (m: PaintMessage) => messages.push(m), addEventListener: (_: string, listener: typeof onError) => (onError = listener), terminate() {} }) as unknown as Worker,
+    );
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: () => ({}), configurable: true });
+  });
+  afterEach(() => {
+    painting.client = null;
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  });
+  const loops = () =>
+    worker.messages.flatMap((m) => (m.kind === 'paint' ? m.paints.map((p) => p.content) : [])).filter((c): c is Extract<PaintContent, { kind: 'ledLoop' }> => c.kind === 'ledLoop');
+
+  it('hands over the whole loop once and then only where it stops and goes on; steps on the page from the shown frame once the worker fails', async () => {
+    const triangle = new RotatingTriangleAnimationData(); // 70 ms a frame
+    const key = new NavigatorKey('test');
+    renderKit(
+      <HalyxNavigatorView
+        navigatorKey={key}
+        initialRoute="preview"
+        onGenerateRoute={({ name }) => ({ build: () => (name === 'preview' ? <TesselAnimationPreview animationData={triangle} /> : <p>cover</p>) })}
+      />,
+    );
+    await act(async () => undefined);
+    await act(async () => display.frame());
+    const first = loops().at(-1)!;
+    expect(first.frameMs).toBe(70);
+    expect(first.colors).toEqual(Uint32Array.from(Array.from({ length: triangle.numberOfFrames }, (_, i) => [...tesselLedColors(triangle.getFrame(i))]).flat()));
+    expect(first.playback).toMatchObject({ elapsedMs: 0, playing: true });
+    const preview = screen.getByTestId('tessel-preview');
+    expect(preview.dataset).toMatchObject({ frameMs: '70', frameCount: String(triangle.numberOfFrames), playPlaying: 'true' });
+    expect(preview.dataset.frameIndex).toBeUndefined();
+
+    // A second of play costs the page nothing: no message, no frame asked for.
+    const sent = worker.messages.length;
+    await act(async () => display.advance(1000));
+    expect(worker.messages.length).toBe(sent);
+    expect(FrameTicker.isLooping).toBe(false);
+
+    // Covered, it stops where it was; seen again, it goes on from there.
+    await act(async () => void key.currentState!.pushNamedUnchecked('cover'));
+    const paused = loops().at(-1)!.playback;
+    expect(paused).toMatchObject({ playing: false });
+    expect(paused.elapsedMs).toBeCloseTo(1000 + 1000 / 60, 5);
+    await act(async () => display.advance(1000));
+    await act(async () => void key.currentState!.pop());
+    await act(async () => display.frame());
+    // The second covered is not played: it goes on from the frame it stopped at.
+    const resumed = loops().at(-1)!.playback;
+    expect(resumed.playing).toBe(true);
+    expect(resumed.elapsedMs - paused.elapsedMs).toBeLessThan(20);
+
+    // The worker gone, the page steps the frames itself, from the one the worker showed.
+    const shownBefore = Math.floor(resumed.elapsedMs / 70) % triangle.numberOfFrames;
+    act(() => worker.fail());
+    expect(frameIndex('tessel-preview')).toBe(shownBefore);
+    act(() => display.advance(70));
+    expect(frameIndex('tessel-preview')).toBe((shownBefore + 1) % triangle.numberOfFrames);
   });
 });
 

@@ -3,8 +3,8 @@ import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top'
 import type { Frame } from '../../../../../util/frame_util';
 import type { TesselAnimationData } from '../../../entity/tessel_animation/tessel_animation_data';
 import type { GlowCanvasHandle } from '../painting/glow_canvas';
-import { paintClient } from '../painting/paint_client';
-import { WorkerCanvas } from '../painting/worker_canvas';
+import { useCanvasOnPage, WorkerCanvas } from '../painting/worker_canvas';
+import { markPlayback } from '../painting/worker_playback';
 import { TesselPreviewPlayer } from './tessel_preview_player';
 
 export type TesselAnimationPreviewProps =
@@ -13,25 +13,43 @@ export type TesselAnimationPreviewProps =
 
 /**
  * Plays an LED-grid animation on the 11 × 7 grid, looping at its frame time while its page is seen.
- * A generated animation restarts from its first frame whenever one of its options changes.
+ * A generated animation restarts from its first frame whenever one of its options changes. The
+ * frame shown is marked for tests and tools: `data-frame-index` where the page steps it, else the
+ * loop's playback (`markPlayback`) with `data-frame-ms` and `data-frame-count`.
  */
 export function TesselAnimationPreview({ animationData, frames, frameDuration }: TesselAnimationPreviewProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
-  // Frames are stepped and painted by the player; React renders only for new props or a new size.
+  const [onPage, onPaintsOnPage] = useCanvasOnPage();
+  // Frames are stepped and painted by the player (or by the painting worker, which the player
+  // tells when the loop plays and stops); React renders only for new props or a new size.
   const [player] = useState(
     () =>
       new TesselPreviewPlayer(
         {
-          showIndex: (index) => {
-            if (holder.current) holder.current.dataset.frameIndex = String(index);
+          show: (shown) => {
+            const el = holder.current;
+            if (!el) return;
+            if ('index' in shown) {
+              el.dataset.frameIndex = String(shown.index);
+              markPlayback(el, null);
+              delete el.dataset.frameMs;
+              delete el.dataset.frameCount;
+              return;
+            }
+            delete el.dataset.frameIndex;
+            markPlayback(el, shown.loop.playback);
+            el.dataset.frameMs = String(shown.loop.frameMs);
+            el.dataset.frameCount = String(shown.loop.frameCount);
           },
           repaint: () => canvas.current?.repaint(),
         },
-        // Drawn by the painting worker, the preview asks the page for no frames of its own.
-        { paintsOnPage: paintClient() === null },
+        { paintsOnPage: onPage },
       ),
   );
+  useLayoutEffect(() => {
+    if (onPage) player.stepOnPage();
+  }, [player, onPage]);
   const seen = usePageOnTop();
   useLayoutEffect(() => player.setSeen(seen), [player, seen]);
   useLayoutEffect(() => player.play(animationData, frames, frameDuration), [player, animationData, frames, frameDuration]);
@@ -41,6 +59,7 @@ export function TesselAnimationPreview({ animationData, frames, frameDuration }:
       <WorkerCanvas
         ref={canvas}
         source={player}
+        onPaintsOnPage={onPaintsOnPage}
         style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', height: '100%', aspectRatio: '11 / 7', maxWidth: '100%' }}
       />
     </div>

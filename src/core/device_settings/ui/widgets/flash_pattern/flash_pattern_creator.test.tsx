@@ -191,7 +191,7 @@ describe('FlashPatternCreator playhead', () => {
       await act(async () => view.rerender(<Page seen pattern={[2, ...still.slice(1)]} />));
       expect(sweeps().at(-1)).toEqual({ elapsedMs: 0, atMs: undefined, playing: true });
       const holder = screen.getByTestId('flash-creator-playhead');
-      expect([holder.dataset.sweepElapsed, holder.dataset.sweepPlaying]).toEqual(['0', 'true']);
+      expect([holder.dataset.playElapsed, holder.dataset.playPlaying]).toEqual(['0', 'true']);
     } finally {
       painting.client = null;
       delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;

@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
-import { paintClient } from '../painting/paint_client';
-import { WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
+import { useCanvasOnPage, WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
-import { epochNow } from '../painting/paint_host';
+import { epochNow } from '../painting/playback';
+import { markPlayback, WorkerPlayback } from '../painting/worker_playback';
 import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { useClockWhileSeen } from '../../../../../shared/ui_lib/painting/page_on_top';
 import {
@@ -21,7 +21,6 @@ import {
   tapTarget,
   withSlot,
   type GestureEvent,
-  type PlayheadSweep,
   type PointerGesture,
 } from './flash_pattern_creator_gesture';
 
@@ -52,7 +51,6 @@ function drawPlayhead(ctx: CanvasRenderingContext2D, { width, height }: Size, { 
 }
 
 const FILL: CSSProperties = { width: '100%', height: '100%' };
-const noFailures = () => () => undefined;
 
 /**
  * The line sweeping across the strip, 2 s a sweep. The painting worker moves it along by itself:
@@ -61,15 +59,8 @@ const noFailures = () => () => undefined;
  * steps on the page's frames.
  */
 function Playhead({ signature, color }: { signature: string; color: number }) {
-  const client = paintClient();
-  const workerFailed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : noFailures, () => client?.failed ?? true);
-  const [refused, setRefused] = useState(false);
-  const onPaintsOnPage = useCallback(() => setRefused(true), []);
-  return workerFailed || refused ? (
-    <PagePlayhead signature={signature} color={color} />
-  ) : (
-    <WorkerPlayhead signature={signature} color={color} onPaintsOnPage={onPaintsOnPage} />
-  );
+  const [onPage, onPaintsOnPage] = useCanvasOnPage();
+  return onPage ? <PagePlayhead signature={signature} color={color} /> : <WorkerPlayhead signature={signature} color={color} onPaintsOnPage={onPaintsOnPage} />;
 }
 
 type PlayheadProps = { signature: string; color: number };
@@ -77,42 +68,25 @@ type PlayheadProps = { signature: string; color: number };
 function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { onPaintsOnPage(): void }) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
-  const drawn = useRef<{ sweep: PlayheadSweep; color: number }>({ sweep: { elapsedMs: 0, atMs: epochNow(), playing: false }, color });
-  const [source] = useState<WorkerCanvasSource>(() => ({
-    content: () => ({ kind: 'line', ...drawn.current }),
-    paintOnPage: (ctx, size) => drawPlayhead(ctx, size, { progress: sweepProgressAt(drawn.current.sweep, epochNow()), color: drawn.current.color }),
-  }));
-  // The sweep as the worker has it; the hidden marks let tests and tools work out where it is.
-  const [publish] = useState(() => (elapsedMs: number, playing: boolean) => {
-    const sweep = { elapsedMs, atMs: epochNow(), playing };
-    drawn.current.sweep = sweep;
-    canvas.current?.repaint();
-    const el = holder.current;
-    if (!el) return;
-    el.dataset.sweepElapsed = String(elapsedMs);
-    el.dataset.sweepAt = String(sweep.atMs);
-    el.dataset.sweepPlaying = String(playing);
-  });
-  // Due when it starts, is seeked or goes on after the document was hidden, then never; a loop
-  // woken for other views ticks it too, and then the worker already has it.
-  const [clock] = useState(
+  const drawn = useRef({ color });
+  const [playback] = useState(
     () =>
-      new FrameClock(
-        (elapsedMs) => {
-          if (!drawn.current.sweep.playing) publish(elapsedMs, true);
-          return Infinity;
-        },
-        { paintsOnPage: false, onPause: (elapsedMs) => publish(elapsedMs, false) },
-      ),
+      new WorkerPlayback((sweep) => {
+        canvas.current?.repaint();
+        if (holder.current) markPlayback(holder.current, sweep);
+      }),
   );
+  const [source] = useState<WorkerCanvasSource>(() => ({
+    content: () => ({ kind: 'line', sweep: playback.current, color: drawn.current.color }),
+    paintOnPage: (ctx, size) => drawPlayhead(ctx, size, { progress: sweepProgressAt(playback.current, epochNow()), color: drawn.current.color }),
+  }));
   useEffect(() => {
     // A new pattern starts the sweep again from the left edge, together with the pattern previews.
-    clock.seek(0);
     drawn.current.color = color;
-    publish(0, clock.isRunning);
-  }, [clock, publish, signature, color]);
+    playback.seek(0);
+  }, [playback, signature, color]);
   // Stands still where it was while its page is covered or the phone's screen is off.
-  useClockWhileSeen(clock);
+  useClockWhileSeen(playback.clock);
   return (
     <div ref={holder} data-testid="flash-creator-playhead" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <WorkerCanvas ref={canvas} source={source} style={FILL} onPaintsOnPage={onPaintsOnPage} />

@@ -3,6 +3,7 @@
 
 import { enumeration } from '../../../enum/enumeration';
 import { stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { playedAt, type Playback } from '../painting/playback';
 
 /** A cell's look; a slot value is the index of its state. */
 export const ButtonState = enumeration(['none', 'half', 'full']);
@@ -143,14 +144,7 @@ export function playheadProgress(step: number): number {
   return ((step % PLAYHEAD_FRAMES) + 1) / PLAYHEAD_FRAMES;
 }
 
-/**
- * The playhead's sweep as last set: `elapsedMs` played at `atMs` (milliseconds since the epoch,
- * a time the page and the painting worker share), going on from there only while `playing`.
- */
-export type PlayheadSweep = { elapsedMs: number; atMs: number; playing: boolean };
-
 /** Where a sweep's playhead stands at `nowMs` (milliseconds since the epoch). */
-export function sweepProgressAt(sweep: PlayheadSweep, nowMs: number): number {
-  const elapsedMs = sweep.elapsedMs + (sweep.playing ? Math.max(0, nowMs - sweep.atMs) : 0);
-  return playheadProgress(stepsIn(elapsedMs, PLAYHEAD_STEP_MS));
+export function sweepProgressAt(sweep: Playback, nowMs: number): number {
+  return playheadProgress(stepsIn(playedAt(sweep, nowMs), PLAYHEAD_STEP_MS));
 }

@@ -1,20 +1,25 @@
 // The painting worker's side: canvases handed over by the page, painted from what it posts (the
 // LED grid's colours, the playhead's place, a flash pattern's shape). Kept free of the DOM so it
 // runs in a worker (and in tests).
+import { stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { cssColor } from '../../../../../shared/ui_lib/theme/color';
+import { FRAME_CELLS } from '../../../../../util/frame_util';
 import { paintCorlinBar, paintLedColors, TesselDotLayout } from '../animation_preview/animation_preview_geometry';
 import { flashPainter } from '../flash_pattern/flash_painters';
-import { sweepProgressAt, type PlayheadSweep } from '../flash_pattern/flash_pattern_creator_gesture';
+import { sweepProgressAt } from '../flash_pattern/flash_pattern_creator_gesture';
 import type { FlashPainterSpec } from '../flash_pattern/flash_pattern_geometry';
+import { epochNow, playedAt, type Playback } from './playback';
 
 /**
- * What to show: the 77 drawn colours of the LED grid, the playhead's vertical line (which this
- * thread moves along its sweep by itself, frame by frame, while it plays), a flash pattern's
- * shape (none while dark) with its glyph for the icon form, or a light bar's LEDs (1 lit).
+ * What to show: the 77 drawn colours of the LED grid, or a looping LED-grid animation (77 colours
+ * a frame, `frameMs` each), the playhead's vertical line, a flash pattern's shape (none while
+ * dark) with its glyph for the icon form, or a light bar's LEDs (1 lit). This thread steps a loop
+ * and moves the line along by itself, frame by frame, while their playback plays.
  */
 export type PaintContent =
   | { kind: 'leds'; colors: Uint32Array }
-  | { kind: 'line'; sweep: PlayheadSweep; color: number }
+  | { kind: 'ledLoop'; colors: Uint32Array; frameMs: number; playback: Playback }
+  | { kind: 'line'; sweep: Playback; color: number }
   | { kind: 'flash'; spec: FlashPainterSpec | null; glyph: ImageBitmap | null }
   | { kind: 'bar'; leds: readonly number[]; reversed: boolean };
 
@@ -33,12 +38,9 @@ type Attached = {
   canvas: PaintableCanvas;
   ctx: OffscreenCanvasRenderingContext2D | null;
   layout: TesselDotLayout;
-  /** The playhead line drawn last, so a frame in which it has not moved draws nothing. */
-  line: string | null;
+  /** What a playing line or loop showed when last drawn, so a frame in which it has not moved draws nothing. */
+  drawn: string | null;
 };
-
-/** Milliseconds since the epoch, on a clock the page and this thread share. */
-export const epochNow = (): number => performance.timeOrigin + performance.now();
 
 /**
  * Paints the newest content of each canvas once per frame: when the page posts faster than this
@@ -58,14 +60,20 @@ export class PaintHost {
   receive(message: PaintMessage): void {
     switch (message.kind) {
       case 'attach':
-        this.attached.set(message.id, { canvas: message.canvas, ctx: null, layout: new TesselDotLayout(), line: null });
+        this.attached.set(message.id, { canvas: message.canvas, ctx: null, layout: new TesselDotLayout(), drawn: null });
         break;
       case 'detach':
         this.attached.delete(message.id);
         this.pending.delete(message.id);
         break;
       case 'paint':
-        for (const paint of message.paints) if (this.attached.has(paint.id)) this.pending.set(paint.id, paint);
+        for (const paint of message.paints) {
+          const target = this.attached.get(paint.id);
+          if (!target) continue;
+          // What the page sends is drawn, even where a playing frame showed the same.
+          target.drawn = null;
+          this.pending.set(paint.id, paint);
+        }
         this.schedule();
         break;
     }
@@ -86,18 +94,18 @@ export class PaintHost {
     for (const paint of this.pending.values()) {
       const target = this.attached.get(paint.id);
       if (!target) continue;
-      if (paint.content.kind !== 'line') {
-        target.line = null;
+      const { content } = paint;
+      if (content.kind !== 'line' && content.kind !== 'ledLoop') {
         paintOne(target, paint, 0);
         continue;
       }
-      // A sweep moves on at every frame until the page says otherwise.
-      if (paint.content.sweep.playing) playing.push(paint);
-      const progress = sweepProgressAt(paint.content.sweep, now);
-      const line = `${progress} ${paint.content.color} ${paint.width} ${paint.height} ${paint.margin} ${paint.pixelRatio}`;
-      if (line === target.line) continue;
-      target.line = line;
-      paintOne(target, paint, progress);
+      // A sweep or a loop moves on at every frame until the page says otherwise.
+      if ((content.kind === 'line' ? content.sweep : content.playback).playing) playing.push(paint);
+      const place = content.kind === 'line' ? sweepProgressAt(content.sweep, now) : loopFrameAt(content, now);
+      const drawn = `${place} ${paint.width} ${paint.height} ${paint.margin} ${paint.pixelRatio}`;
+      if (drawn === target.drawn) continue;
+      target.drawn = drawn;
+      paintOne(target, paint, place);
     }
     this.pending.clear();
     for (const paint of playing) this.pending.set(paint.id, paint);
@@ -105,7 +113,15 @@ export class PaintHost {
   }
 }
 
-function paintOne(target: Attached, { width, height, margin, pixelRatio, content }: CanvasPaint, progress: number): void {
+/** The frame of a loop shown at `nowMs` (milliseconds since the epoch), as the page would step it. */
+function loopFrameAt({ colors, frameMs, playback }: { colors: Uint32Array; frameMs: number; playback: Playback }, nowMs: number): number {
+  const count = Math.floor(colors.length / FRAME_CELLS);
+  if (count <= 1 || !(frameMs > 0)) return 0;
+  return stepsIn(playedAt(playback, nowMs), frameMs) % count;
+}
+
+/** Paints `content`; `place` is the line's progress across, or the frame of a loop. */
+function paintOne(target: Attached, { width, height, margin, pixelRatio, content }: CanvasPaint, place: number): void {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   const m = Number.isFinite(margin) && margin > 0 ? margin : 0;
   const w = Math.max(0, Math.round((width + 2 * m) * ratio));
@@ -136,7 +152,11 @@ function paintOne(target: Attached, { width, height, margin, pixelRatio, content
     paintLedColors(ctx, target.layout.dots(width, height), content.colors);
     return;
   }
-  const x = progress * width;
+  if (content.kind === 'ledLoop') {
+    paintLedColors(ctx, target.layout.dots(width, height), content.colors.subarray(place * FRAME_CELLS, (place + 1) * FRAME_CELLS));
+    return;
+  }
+  const x = place * width;
   ctx.strokeStyle = cssColor(content.color);
   ctx.lineWidth = 1;
   ctx.beginPath();

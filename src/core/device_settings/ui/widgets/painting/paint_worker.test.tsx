@@ -6,7 +6,7 @@ import { DIM_LED, tesselLedStyle } from '../animation_preview/animation_preview_
 import { PaintClient } from './paint_client';
 import { WorkerCanvas } from './worker_canvas';
 import { PaintHost, type CanvasPaint, type PaintMessage, type PaintableCanvas } from './paint_host';
-import type { PlayheadSweep } from '../flash_pattern/flash_pattern_creator_gesture';
+import type { Playback } from './playback';
 
 // The page's shared client, replaced per test (none outside the worker tests).
 const shared = vi.hoisted(() => ({ client: null as PaintClient | null }));
@@ -66,7 +66,7 @@ describe('PaintHost', () => {
     host = new PaintHost((run) => frames.push(run), () => now);
     const a = attach(1);
     const step = 1000 / 60;
-    const line = (sweep: PlayheadSweep): CanvasPaint => ({ id: 1, width: 120, height: 50, margin: 0, pixelRatio: 1, content: { kind: 'line', sweep, color: 0xfff5f5f5 } });
+    const line = (sweep: Playback): CanvasPaint => ({ id: 1, width: 120, height: 50, margin: 0, pixelRatio: 1, content: { kind: 'line', sweep, color: 0xfff5f5f5 } });
     const xs = () => a.ops.filter((o) => o.op === 'moveTo').map((o) => Math.round(o.args[0] as number));
     // 29 steps played: the line stands at the 30th of its 120 places.
     host.receive({ kind: 'paint', paints: [line({ elapsedMs: 29 * step, atMs: now, playing: true })] });
@@ -90,6 +90,32 @@ describe('PaintHost', () => {
     now += 1000;
     nextFrame();
     expect(xs().at(-1)).toBe(100);
+    expect(frames).toHaveLength(0);
+  });
+
+  it('steps a playing LED loop by the time played, paints a frame only when it changes, and holds a paused one', () => {
+    let now = 5_000_000;
+    host = new PaintHost((run) => frames.push(run), () => now);
+    const a = attach(1);
+    // Three frames of 100 ms: 1, 2 and 3 dots lit.
+    const loop = Uint32Array.from([...colors(1), ...colors(2), ...colors(3)]);
+    const send = (playback: Playback) =>
+      host.receive({ kind: 'paint', paints: [{ id: 1, width: 68, height: 42, margin: 0, pixelRatio: 1, content: { kind: 'ledLoop', colors: loop, frameMs: 100, playback } }] });
+    /** The dots lit in what the frame `ms` later painted; null when it painted nothing. */
+    const frameAfter = (ms: number) => {
+      now += ms;
+      a.ops.length = 0;
+      nextFrame();
+      return a.ops.length === 0 ? null : a.ops.filter((o) => o.op === 'arc' && o.fillStyle === tesselLedStyle(0xffff0000)).length;
+    };
+    // 250 ms played: the third frame; 40 ms on still the third; 20 more, past the loop's end, the first.
+    send({ elapsedMs: 250, atMs: now, playing: true });
+    expect([0, 40, 20, 100].map(frameAfter)).toEqual([3, null, 1, 2]);
+    expect(frames).toHaveLength(1);
+
+    // Paused, it shows the frame it stopped at, even one already painted, and asks for no more frames.
+    send({ elapsedMs: 150, atMs: now, playing: false });
+    expect(frameAfter(1000)).toBe(2);
     expect(frames).toHaveLength(0);
   });
 

@@ -24,6 +24,24 @@ type WorkerCanvasProps = {
 
 const never = () => () => undefined;
 
+/** Whether the painting worker has failed (or there is none): its canvases are then painted on the page. */
+function useWorkerFailed(client: PaintClient | null): boolean {
+  const subscribe = useCallback((listener: () => void) => (client ? client.onFailure(listener) : never()), [client]);
+  return useSyncExternalStore(subscribe, () => client?.failed ?? true);
+}
+
+/**
+ * For a view that the worker animates by itself: whether its `WorkerCanvas` is painted on the
+ * page instead (no worker, the worker failed, or it refused the canvas), so the view steps on the
+ * page; and the `onPaintsOnPage` to give that canvas.
+ */
+export function useCanvasOnPage(): [onPage: boolean, onPaintsOnPage: () => void] {
+  const failed = useWorkerFailed(paintClient());
+  const [refused, setRefused] = useState(false);
+  const onPaintsOnPage = useCallback(() => setRefused(true), []);
+  return [failed || refused, onPaintsOnPage];
+}
+
 /**
  * A glow canvas painted by the painting worker where the browser allows and on the page otherwise
  * (also from the moment the worker fails, on a fresh canvas). `repaint` shows the source's
@@ -31,7 +49,7 @@ const never = () => () => undefined;
  */
 export const WorkerCanvas = memo(function WorkerCanvas({ source, onPage = false, onPaintsOnPage, ...rest }: WorkerCanvasProps) {
   const client = paintClient();
-  const failed = useSyncExternalStore(client ? (listener) => client.onFailure(listener) : never, () => client?.failed ?? true);
+  const failed = useWorkerFailed(client);
   const [refused, setRefused] = useState(false);
   const refuse = useCallback(() => {
     setRefused(true);
