@@ -221,6 +221,25 @@ describe('FrameClock', () => {
     }
   });
 
+  it('keeps the time of a clock without ticks, telling when it starts and stops counting, and asks for no frame or timer', () => {
+    frames = FrameTicker.manualFramesForTests();
+    const heard: string[] = [];
+    const clock = new FrameClock(null, { paintsOnPage: false, onPlay: (ms) => heard.push(`play ${ms}`), onPause: (ms) => heard.push(`pause ${ms}`) });
+    clock.start();
+    expect(FrameTicker.isLooping).toBe(false);
+    frames.advance(100);
+    clock.seek(40);
+    expect(FrameTicker.isLooping).toBe(false);
+    frames.advance(60);
+    setDocumentHidden(true);
+    frames.advance(5000);
+    setDocumentHidden(false);
+    frames.advance(30);
+    clock.stop();
+    expect(heard).toEqual(['play 0', 'pause 100', 'play 100', 'pause 130']);
+    clock.dispose();
+  });
+
   it('keeps clocks started together in step', () => {
     frames = FrameTicker.manualFramesForTests();
     const first = new FrameClock(() => {});

@@ -234,6 +234,7 @@ function makeTicker(entry: Entry, onStart?: () => void): Ticker {
   return {
     start() {
       if (disposed || active.has(entry)) return;
+      watchDocument();
       active.add(entry);
       onStart?.();
       schedule();
@@ -274,7 +275,8 @@ export function nextStepAt(elapsedMs: number, durationMs: number): number {
  * Play time on the shared frame loop: it counts only while the clock runs and the document is
  * shown, so a paused animation goes on from the frame it stopped at. Each frame hands the time
  * played so far to `onTick`, which may answer the time played at which it next has anything to
- * show; the loop sleeps through the frames before it.
+ * show; the loop sleeps through the frames before it. A clock without `onTick` is never ticked:
+ * it only keeps the time for something that steps by itself (the painting worker).
  */
 export class FrameClock {
   private banked = 0;
@@ -282,17 +284,21 @@ export class FrameClock {
   private readonly entry: Entry;
   private readonly ticker: Ticker;
   private readonly onPause: ((elapsedMs: number) => void) | undefined;
+  private readonly onPlay: ((elapsedMs: number) => void) | undefined;
 
   /**
    * With `paintsOnPage` false (a view the painting worker draws) the clock steps on timers: the
-   * page then draws no frame for it. `onPause` hears the time played whenever the clock stops
-   * counting (stopped, or the document hidden); the next tick tells when it goes on.
+   * page then draws no frame for it. `onPlay` hears the time played whenever the clock starts
+   * counting (started, or the document shown again), `onPause` whenever it stops (stopped, or
+   * the document hidden).
    */
   constructor(
-    private readonly onTick: (elapsedMs: number) => number | void,
-    { paintsOnPage = true, onPause }: { paintsOnPage?: boolean; onPause?: (elapsedMs: number) => void } = {},
+    private readonly onTick: ((elapsedMs: number) => number | void) | null,
+    { paintsOnPage = true, onPause, onPlay }: { paintsOnPage?: boolean; onPause?: (elapsedMs: number) => void; onPlay?: (elapsedMs: number) => void } = {},
   ) {
     this.onPause = onPause;
+    this.onPlay = onPlay;
+    const due = () => (this.onTick ? 0 : Infinity);
     this.entry = {
       needsFrames: paintsOnPage,
       onTick: (timeMs) => this.tick(timeMs),
@@ -302,13 +308,15 @@ export class FrameClock {
       },
       onResume: (nowMs) => {
         this.runFrom = nowMs;
-        this.entry.dueAt = 0;
+        this.entry.dueAt = due();
+        this.onPlay?.(this.banked);
       },
-      dueAt: 0,
+      dueAt: due(),
     };
     this.ticker = makeTicker(this.entry, () => {
       this.runFrom = startTime();
-      this.entry.dueAt = 0;
+      this.entry.dueAt = due();
+      if (!documentHidden) this.onPlay?.(this.banked);
     });
   }
 
@@ -339,6 +347,7 @@ export class FrameClock {
     this.banked = Math.max(0, elapsedMs);
     if (this.runFrom === null) return;
     this.runFrom = startTime();
+    if (!this.onTick) return;
     this.entry.dueAt = 0;
     schedule();
   }
@@ -362,7 +371,7 @@ export class FrameClock {
     this.banked += played;
     this.runFrom = Math.max(this.runFrom, timeMs);
     // The loop woke for another view: this one said it has nothing to show before then.
-    if (timeMs < this.entry.dueAt - BOUNDARY_SLACK_MS) return;
+    if (!this.onTick || timeMs < this.entry.dueAt - BOUNDARY_SLACK_MS) return;
     this.entry.dueAt = 0;
     const next = this.onTick(this.banked);
     if (typeof next === 'number' && next > this.banked) this.entry.dueAt = timeMs + (next - this.banked);

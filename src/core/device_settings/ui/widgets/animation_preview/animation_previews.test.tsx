@@ -126,7 +126,6 @@ describe('TesselAnimationPreview painted by the worker', () => {
       />,
     );
     await act(async () => undefined);
-    await act(async () => display.frame());
     const first = loops().at(-1)!;
     expect(first.frameMs).toBe(70);
     expect(first.colors).toEqual(Uint32Array.from(Array.from({ length: triangle.numberOfFrames }, (_, i) => [...tesselLedColors(triangle.getFrame(i))]).flat()));
@@ -145,14 +144,12 @@ describe('TesselAnimationPreview painted by the worker', () => {
     await act(async () => void key.currentState!.pushNamedUnchecked('cover'));
     const paused = loops().at(-1)!.playback;
     expect(paused).toMatchObject({ playing: false });
-    expect(paused.elapsedMs).toBeCloseTo(1000 + 1000 / 60, 5);
+    expect(paused.elapsedMs).toBeCloseTo(1000, 5);
     await act(async () => display.advance(1000));
     await act(async () => void key.currentState!.pop());
-    await act(async () => display.frame());
     // The second covered is not played: it goes on from the frame it stopped at.
     const resumed = loops().at(-1)!.playback;
-    expect(resumed.playing).toBe(true);
-    expect(resumed.elapsedMs - paused.elapsedMs).toBeLessThan(20);
+    expect(resumed).toMatchObject({ elapsedMs: paused.elapsedMs, playing: true });
 
     // The worker gone, the page steps the frames itself, from the one the worker showed.
     const shownBefore = Math.floor(resumed.elapsedMs / 70) % triangle.numberOfFrames;

@@ -20,6 +20,7 @@ import {
   swipeChange,
   tapTarget,
   withSlot,
+  type ButtonState,
   type GestureEvent,
   type PointerGesture,
 } from './flash_pattern_creator_gesture';
@@ -128,6 +129,8 @@ function PagePlayhead({ signature, color }: PlayheadProps) {
   );
 }
 
+const FILL_WIDTH: Record<ButtonState, string> = { none: '0%', half: '50%', full: '100%' };
+
 // Drawing one cell re-renders that cell only: the others keep their props.
 const Cell = memo(function Cell({ index, value, activeColor }: { index: number; value: number; activeColor: number }) {
   const state = buttonStateOf(value);
@@ -146,9 +149,8 @@ const Cell = memo(function Cell({ index, value, activeColor }: { index: number; 
       }}
     >
       <div data-testid={`flash-cell-${index}`} data-state={state} style={{ flex: '1 1 0', position: 'relative' }}>
-        {state !== 'none' && (
-          <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: state === 'full' ? '100%' : '50%', background: cssColor(activeColor) }} />
-        )}
+        {/* Always there: a drawn cell changes one width rather than adding or removing an element. */}
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: FILL_WIDTH[state], background: cssColor(activeColor) }} />
       </div>
     </div>
   );
@@ -224,23 +226,42 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
     }
   };
 
-  const local = (e: ReactPointerEvent, r: DOMRect) => ({ x: e.clientX - r.left, y: e.clientY - r.top });
+  const local = (e: { clientX: number; clientY: number }, r: DOMRect) => ({ x: e.clientX - r.left, y: e.clientY - r.top });
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (gesture.current.phase !== 'idle') return;
+    // No mouse events follow the pointer's: nothing here listens to them.
+    e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const r = e.currentTarget.getBoundingClientRect();
     strip.current = r;
     const p = local(e, r);
     dispatch({ type: 'down', pointerId: e.pointerId, x: p.x, y: p.y, cell: cellAt(p.x, p.y, r.width, r.height, CELL_DIVIDER) });
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent) => {
     const r = strip.current;
     if (gesture.current.phase === 'idle' || !r) return;
     const p = local(e, r);
     dispatch({ type: 'move', pointerId: e.pointerId, x: p.x, y: p.y });
   };
+  const moved = useRef(onPointerMove);
+  useLayoutEffect(() => {
+    moved.current = onPointerMove;
+  });
+  // A swipe moves on every frame: its moves are taken here, and kept from React's event system,
+  // which would otherwise walk every element above the strip for listeners at each one.
+  const stripElement = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = stripElement.current;
+    if (!el) return;
+    const listener = (e: PointerEvent) => {
+      e.stopPropagation();
+      moved.current(e);
+    };
+    el.addEventListener('pointermove', listener);
+    return () => el.removeEventListener('pointermove', listener);
+  }, []);
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'up', pointerId: e.pointerId });
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'cancel', pointerId: e.pointerId });
 
@@ -259,9 +280,9 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
         {/* Its size never follows its content: a drawn cell lays out and repaints the strip alone. */}
         <div style={{ position: 'relative', height: ScreenUtil.h(100), borderRadius: Math.max(0, radius - 1), overflow: 'hidden', contain: 'strict' }}>
           <div
+            ref={stripElement}
             data-testid="flash-creator-strip"
             onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerCancel}
             onLostPointerCapture={onPointerCancel}

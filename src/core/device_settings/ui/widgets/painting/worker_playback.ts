@@ -2,24 +2,21 @@ import { FrameClock } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { epochNow, playedAt, type Playback } from './playback';
 
 /**
- * The play time of an animation the painting worker steps by itself. Its clock runs on the shared
- * loop like any other but is due only when it starts, is seeked or goes on after the document was
- * hidden; each of those and each stop reaches `onChange`, to be sent to the worker. Stepping on
- * the page would cost a task and a message a step (27 previews step some 750 times a second).
+ * The play time of an animation the painting worker steps by itself. Its clock is never ticked:
+ * it starts and stops with its view's page and the document like any other, and each start, seek
+ * and stop reaches `onChange`, to be sent to the worker. Stepping on the page would cost a task
+ * and a message a step (27 previews step some 750 times a second).
  */
 export class WorkerPlayback {
   readonly clock: FrameClock;
   private shown: Playback = { elapsedMs: 0, atMs: epochNow(), playing: false };
 
   constructor(private readonly onChange: (playback: Playback) => void) {
-    this.clock = new FrameClock(
-      (elapsedMs) => {
-        // A loop woken for other views ticks it too: the worker has it already.
-        if (!this.shown.playing) this.publish(elapsedMs, true);
-        return Infinity;
-      },
-      { paintsOnPage: false, onPause: (elapsedMs) => this.publish(elapsedMs, false) },
-    );
+    this.clock = new FrameClock(null, {
+      paintsOnPage: false,
+      onPlay: (elapsedMs) => this.publish(elapsedMs, true),
+      onPause: (elapsedMs) => this.publish(elapsedMs, false),
+    });
   }
 
   /** As last handed to `onChange`. */
@@ -49,13 +46,12 @@ export class WorkerPlayback {
  * played is `data-play-elapsed`, plus the time since `data-play-at` while `data-play-playing`.
  */
 export function markPlayback(el: HTMLElement, playback: Playback | null): void {
-  if (!playback) {
-    delete el.dataset.playElapsed;
-    delete el.dataset.playAt;
-    delete el.dataset.playPlaying;
-    return;
+  const marks = playback ? { playElapsed: String(playback.elapsedMs), playAt: String(playback.atMs), playPlaying: String(playback.playing) } : null;
+  for (const name of ['playElapsed', 'playAt', 'playPlaying'] as const) {
+    const value = marks?.[name];
+    // Only what changed: every write to an attribute costs the page a style check.
+    if (el.dataset[name] === value) continue;
+    if (value === undefined) delete el.dataset[name];
+    else el.dataset[name] = value;
   }
-  el.dataset.playElapsed = String(playback.elapsedMs);
-  el.dataset.playAt = String(playback.atMs);
-  el.dataset.playPlaying = String(playback.playing);
 }
