@@ -1,11 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
+import { PaintClient } from '../painting/paint_client';
+import type { PaintContent, PaintMessage } from '../painting/paint_host';
 import { FlashPatternPainter, HALF_SLOT_MS } from './flash_pattern_painter';
 import { GlimraFlashPatternRing } from './glimra_flash_pattern_ring';
+
+// The page's painting worker: none unless a test gives one.
+const painting = vi.hoisted(() => ({ client: null as PaintClient | null }));
+vi.mock('../painting/paint_client', async (importOriginal) => ({ ...(await importOriginal<object>()), paintClient: () => painting.client }));
 
 const RED = 0xffff482a;
 const slowFlashing = [2, 2, 0, 0, 2, 2, 0, 0, 2, 2, 0, 0];
@@ -95,6 +101,52 @@ describe('FlashPatternPainter timing', () => {
     expect(shown().halfSlot).toBe(2);
     frame(1);
     expect(shown().halfSlot).toBe(3);
+  });
+});
+
+describe('FlashPatternPainter painted by the worker', () => {
+  let messages: PaintMessage[];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    messages = [];
+    painting.client = new PaintClient(() => ({ postMessage: (m: PaintMessage) => messages.push(m), addEventListener() {}, terminate() {} }) as unknown as Worker);
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: () => ({}), configurable: true });
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve({}));
+  });
+  afterEach(() => {
+    painting.client = null;
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  const flashes = () =>
+    messages.flatMap((m) => (m.kind === 'paint' ? m.paints.map((p) => p.content) : [])).filter((c): c is Extract<PaintContent, { kind: 'flash' }> => c.kind === 'flash');
+
+  it('hands over the shape of every half-slot, one shape for all lit ones, and then only where it stops and goes on', async () => {
+    const painter = (seen: boolean) => (
+      <RouteActiveScope active={seen}>
+        <FlashPatternPainter data-testid="painter" pattern={slowFlashing} color={RED} paintingType="circle" size={7} />
+      </RouteActiveScope>
+    );
+    const { rerender } = renderKit(painter(true));
+    await act(async () => undefined);
+    const first = flashes().at(-1)!;
+    expect(first.stepMs).toBe(HALF_SLOT_MS);
+    expect(first.playback).toMatchObject({ elapsedMs: 0, playing: true });
+    // Slots of 2 are lit for both their halves, slots of 0 dark.
+    expect(first.specs.map((spec) => (spec ? 'x' : '-')).join('')).toBe('xxxx----'.repeat(3));
+    expect(new Set(first.specs.filter(Boolean)).size).toBe(1);
+
+    const sent = messages.length;
+    await act(async () => frames.advance(1000));
+    expect(messages.length).toBe(sent);
+    expect(FrameTicker.isLooping).toBe(false);
+
+    await act(async () => rerender(painter(false)));
+    expect(flashes().at(-1)!.playback).toMatchObject({ elapsedMs: 1000, playing: false });
+    await act(async () => frames.advance(1000));
+    await act(async () => rerender(painter(true)));
+    expect(flashes().at(-1)!.playback).toMatchObject({ elapsedMs: 1000, playing: true });
   });
 });
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
-import { FrameClock, PagePlayback, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import type { GlowCanvasHandle, GlowPainter } from '../painting/glow_canvas';
-import { paintClient } from '../painting/paint_client';
 import type { PaintContent } from '../painting/paint_host';
-import { WorkerCanvas } from '../painting/worker_canvas';
+import type { Playback } from '../painting/playback';
+import { useCanvasOnPage, WorkerCanvas } from '../painting/worker_canvas';
+import { markPlayback, WorkerPlayback } from '../painting/worker_playback';
 import { glyphImage, glyphMarkup } from '../painting/glyph_image';
 import { flashPainter } from './flash_painters';
 import {
@@ -95,13 +96,17 @@ type BlinkInput = Omit<FlashPainterInput, 'halfSlotIndex'>;
 /** What the blinker drives in the page: the canvas and the hidden marker tests and tools read. */
 type BlinkView = {
   repaint(): void;
+  /** While the page steps it: the half-slot shown and its shape. */
   mark(halfSlotIndex: number, spec: FlashPainterSpec | null): void;
+  /** While the painting worker steps it: where its playback stands. */
+  markPlayback(playback: Playback): void;
 };
 
 /**
  * Steps a pattern's half-slots by the time played on the shared frame loop and repaints only when
- * the drawing changes, without React. It plays only while its page is seen, and goes on from the
- * half-slot it stopped at.
+ * the drawing changes, without React. Painted by the worker, it hands over the shape of every
+ * half-slot, which the worker steps by itself: the page then only says when it plays and stops.
+ * It plays only while its page is seen, and goes on from the half-slot it stopped at.
  */
 class FlashBlinker {
   private input: BlinkInput | null = null;
@@ -112,16 +117,28 @@ class FlashBlinker {
   private spec: FlashPainterSpec | null = null;
   private drawing: GlowPainter | null = null;
   private drawn = false;
-  private readonly clock: FrameClock;
-  private readonly playback: PagePlayback;
+  private running = false;
+  private seen = true;
+  /** The shape of every half-slot, for the worker; made again for new inputs. */
+  private loop: (FlashPainterSpec | null)[] | null = null;
+  private clock: FrameClock;
+  /** Set while the worker steps it. */
+  private workerPlayback: WorkerPlayback | null = null;
 
-  /** `paintsOnPage` false: the canvas is the painting worker's, so stepping needs no page frames. */
+  /** `paintsOnPage` false: the painting worker paints and steps the canvas, until `stepOnPage`. */
   constructor(
     private readonly view: BlinkView,
     { paintsOnPage = true }: { paintsOnPage?: boolean } = {},
   ) {
-    this.clock = new FrameClock((elapsedMs) => this.onTick(elapsedMs), { paintsOnPage });
-    this.playback = new PagePlayback(this.clock);
+    if (paintsOnPage) {
+      this.clock = this.pageClock();
+    } else {
+      this.workerPlayback = new WorkerPlayback((playback) => {
+        this.view.markPlayback(playback);
+        this.view.repaint();
+      });
+      this.clock = this.workerPlayback.clock;
+    }
   }
 
   /** The canvas painter: the shape of the half-slot shown, or nothing. */
@@ -129,8 +146,8 @@ class FlashBlinker {
 
   readonly paintOnPage = this.paint;
 
-  /** The same, for a canvas the painting worker paints. */
-  readonly content = (): PaintContent => ({ kind: 'flash', spec: this.drawing ? this.spec : null, glyph: this.glyphBitmap });
+  /** What the painting worker steps and shows. */
+  readonly content = (): PaintContent => ({ kind: 'flash', specs: this.loopSpecs(), stepMs: HALF_SLOT_MS, playback: this.workerPlayback?.current ?? STILL, glyph: this.glyphBitmap });
 
   /** New inputs; a new pattern or colour (`epoch`) starts again from the first half-slot. */
   configure(input: BlinkInput, epoch: string, glyph: HTMLImageElement | null, glyphBitmap: ImageBitmap | null = null): void {
@@ -140,6 +157,12 @@ class FlashBlinker {
     this.epoch = epoch;
     this.glyph = glyph;
     this.glyphBitmap = glyphBitmap;
+    this.loop = null;
+    if (this.workerPlayback) {
+      if (restart) this.workerPlayback.seek(0);
+      else this.view.repaint();
+      return;
+    }
     if (restart) {
       this.halfSlotIndex = 0;
       this.clock.seek(0);
@@ -149,12 +172,58 @@ class FlashBlinker {
 
   /** Plays until the returned stop. */
   run(): () => void {
-    return this.playback.run();
+    this.running = true;
+    this.updateClock();
+    return () => {
+      this.running = false;
+      this.updateClock();
+    };
   }
 
   /** Whether the painter's page is seen; it plays only then. */
   setSeen(seen: boolean): void {
-    this.playback.setSeen(seen);
+    if (seen === this.seen) return;
+    this.seen = seen;
+    this.updateClock();
+  }
+
+  /** From now on the page steps and paints it (the worker failed or refused its canvas, or cannot have the glyph), from the half-slot shown. */
+  stepOnPage(): void {
+    const worker = this.workerPlayback;
+    if (!worker) return;
+    const played = worker.playedNow();
+    worker.clock.dispose();
+    this.workerPlayback = null;
+    this.clock = this.pageClock();
+    this.clock.seek(played);
+    const count = this.input?.halfSlots.length ?? 0;
+    this.halfSlotIndex = count > 0 ? stepsIn(played, HALF_SLOT_MS) % count : 0;
+    this.updateClock();
+    this.update(true);
+  }
+
+  private pageClock(): FrameClock {
+    return new FrameClock((elapsedMs) => this.onTick(elapsedMs));
+  }
+
+  private updateClock(): void {
+    if (this.running && this.seen) this.clock.start();
+    else this.clock.stop();
+  }
+
+  /** Every half-slot's shape; equal shapes are one object, which the worker draws once. */
+  private loopSpecs(): (FlashPainterSpec | null)[] {
+    const input = this.input;
+    if (!input) return [];
+    if (this.loop) return this.loop;
+    let shape: FlashPainterSpec | null = null;
+    this.loop = input.halfSlots.map((_, halfSlotIndex) => {
+      const spec = chooseFlashPainter({ ...input, halfSlotIndex });
+      if (!spec) return null;
+      if (!shape || flashPainterShouldRepaint(shape, spec)) shape = spec;
+      return shape;
+    });
+    return this.loop;
   }
 
   /** Moves on to the half-slot of the time played; answers when the next one is due. */
@@ -182,6 +251,8 @@ class FlashBlinker {
   }
 }
 
+const STILL: Playback = { elapsedMs: 0, atMs: 0, playing: false };
+
 /**
  * Plays a 12-slot flash pattern the way the light flashes it: each lit half-slot shows the shape
  * for 5 display frames, a dark one shows nothing; a pattern with nothing lit shows the shape
@@ -194,21 +265,26 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   const epoch = `${pattern.join(',')}|${color}`;
   const canvas = useRef<GlowCanvasHandle>(null);
   const marker = useRef<HTMLSpanElement>(null);
+  const [canvasOnPage, onPaintsOnPage] = useCanvasOnPage();
   // Painted by the worker where it can (icons need a bitmap of their glyph for it).
-  const [offPage] = useState(() => paintClient() !== null && typeof createImageBitmap === 'function');
+  const [offPage] = useState(() => !canvasOnPage && typeof createImageBitmap === 'function');
   // The half-slots are stepped and painted outside React: the view renders only for new props.
   const [blinker] = useState(
     () =>
       new FlashBlinker(
         {
-        repaint: () => canvas.current?.repaint(),
-        mark: (halfSlotIndex, spec) => {
-          const el = marker.current;
-          if (!el) return;
-          // Only what changed: every write to an attribute costs the page a style check.
-          const marks = { halfSlot: String(halfSlotIndex), lit: spec ? 'true' : 'false', color: spec ? hex(spec.color) : '' };
-          for (const [name, value] of Object.entries(marks)) if (el.dataset[name] !== value) el.dataset[name] = value;
-        },
+          repaint: () => canvas.current?.repaint(),
+          mark: (halfSlotIndex, spec) => {
+            const el = marker.current;
+            if (!el) return;
+            // Only what changed: every write to an attribute costs the page a style check.
+            const marks = { halfSlot: String(halfSlotIndex), lit: spec ? 'true' : 'false', color: spec ? hex(spec.color) : '' };
+            for (const [name, value] of Object.entries(marks)) if (el.dataset[name] !== value) el.dataset[name] = value;
+            markPlayback(el, null);
+          },
+          markPlayback: (playback) => {
+            if (marker.current) markPlayback(marker.current, playback);
+          },
         },
         { paintsOnPage: !offPage },
       ),
@@ -218,7 +294,7 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   const glyphColor = isAlwaysOff(halfSlots) ? 0xff555555 : color;
   const glyph = useGlyph(paintingType === 'icon' ? icon : undefined, Math.ceil(scaledIconSize), glyphColor, offPage);
   // An icon whose glyph the worker cannot have is painted on the page.
-  const onPage = !offPage || (paintingType === 'icon' && glyph.image !== null && glyph.bitmap === null);
+  const onPage = !offPage || canvasOnPage || (paintingType === 'icon' && glyph.image !== null && glyph.bitmap === null);
 
   const seen = usePageOnTop();
   useLayoutEffect(() => blinker.setSeen(seen), [blinker, seen]);
@@ -227,6 +303,9 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   useLayoutEffect(() => {
     blinker.configure({ halfSlots: [...halfSlotKey].map(Number), color, paintingType, lineStyle, icon, iconSize: scaledIconSize }, epoch, glyph.image, glyph.bitmap);
   }, [blinker, halfSlotKey, color, paintingType, lineStyle, icon, scaledIconSize, epoch, glyph.image, glyph.bitmap]);
+  useLayoutEffect(() => {
+    if (onPage) blinker.stepOnPage();
+  }, [blinker, onPage]);
   useLayoutEffect(() => blinker.run(), [blinker]);
 
   const side = size === undefined ? undefined : ScreenUtil.h(size);
@@ -265,7 +344,7 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   );
 
   return (
-    <WorkerCanvas ref={canvas} source={blinker} onPage={onPage} bleed={bleed} style={area} data-testid={rest['data-testid']}>
+    <WorkerCanvas ref={canvas} source={blinker} onPage={onPage} onPaintsOnPage={onPaintsOnPage} bleed={bleed} style={area} data-testid={rest['data-testid']}>
       {marks}
     </WorkerCanvas>
   );

@@ -12,15 +12,16 @@ import { epochNow, playedAt, type Playback } from './playback';
 
 /**
  * What to show: the 77 drawn colours of the LED grid, or a looping LED-grid animation (77 colours
- * a frame, `frameMs` each), the playhead's vertical line, a flash pattern's shape (none while
- * dark) with its glyph for the icon form, or a light bar's LEDs (1 lit). This thread steps a loop
- * and moves the line along by itself, frame by frame, while their playback plays.
+ * a frame, `frameMs` each), the playhead's vertical line, a flash pattern's shape for each of its
+ * half-slots (`stepMs` each; none while dark) with its glyph for the icon form, or a light bar's
+ * LEDs (1 lit). This thread steps the loops and moves the line along by itself, frame by frame,
+ * while their playback plays. Equal shapes of a flash pattern are one object, drawn once.
  */
 export type PaintContent =
   | { kind: 'leds'; colors: Uint32Array }
   | { kind: 'ledLoop'; colors: Uint32Array; frameMs: number; playback: Playback }
   | { kind: 'line'; sweep: Playback; color: number }
-  | { kind: 'flash'; spec: FlashPainterSpec | null; glyph: ImageBitmap | null }
+  | { kind: 'flash'; specs: readonly (FlashPainterSpec | null)[]; stepMs: number; playback: Playback; glyph: ImageBitmap | null }
   | { kind: 'bar'; leds: readonly number[]; reversed: boolean };
 
 /**
@@ -95,14 +96,16 @@ export class PaintHost {
       const target = this.attached.get(paint.id);
       if (!target) continue;
       const { content } = paint;
-      if (content.kind !== 'line' && content.kind !== 'ledLoop') {
+      if (content.kind === 'leds' || content.kind === 'bar') {
         paintOne(target, paint, 0);
         continue;
       }
       // A sweep or a loop moves on at every frame until the page says otherwise.
       if ((content.kind === 'line' ? content.sweep : content.playback).playing) playing.push(paint);
-      const place = content.kind === 'line' ? sweepProgressAt(content.sweep, now) : loopFrameAt(content, now);
-      const drawn = `${place} ${paint.width} ${paint.height} ${paint.margin} ${paint.pixelRatio}`;
+      const place = placeAt(content, now);
+      // A flash pattern's equal shapes are one object: the first of them stands for all.
+      const shown = content.kind === 'flash' ? content.specs.indexOf(content.specs[place] ?? null) : place;
+      const drawn = `${shown} ${paint.width} ${paint.height} ${paint.margin} ${paint.pixelRatio}`;
       if (drawn === target.drawn) continue;
       target.drawn = drawn;
       paintOne(target, paint, place);
@@ -113,14 +116,17 @@ export class PaintHost {
   }
 }
 
-/** The frame of a loop shown at `nowMs` (milliseconds since the epoch), as the page would step it. */
-function loopFrameAt({ colors, frameMs, playback }: { colors: Uint32Array; frameMs: number; playback: Playback }, nowMs: number): number {
-  const count = Math.floor(colors.length / FRAME_CELLS);
-  if (count <= 1 || !(frameMs > 0)) return 0;
-  return stepsIn(playedAt(playback, nowMs), frameMs) % count;
+type Stepped = Extract<PaintContent, { kind: 'line' | 'ledLoop' | 'flash' }>;
+
+/** Where a sweep stands (its progress), or which step of a loop shows, at `nowMs` (milliseconds since the epoch), as the page would step it. */
+function placeAt(content: Stepped, nowMs: number): number {
+  if (content.kind === 'line') return sweepProgressAt(content.sweep, nowMs);
+  const [count, stepMs] = content.kind === 'ledLoop' ? [Math.floor(content.colors.length / FRAME_CELLS), content.frameMs] : [content.specs.length, content.stepMs];
+  if (count <= 1 || !(stepMs > 0)) return 0;
+  return stepsIn(playedAt(content.playback, nowMs), stepMs) % count;
 }
 
-/** Paints `content`; `place` is the line's progress across, or the frame of a loop. */
+/** Paints `content`; `place` is the line's progress across, or the step of a loop. */
 function paintOne(target: Attached, { width, height, margin, pixelRatio, content }: CanvasPaint, place: number): void {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   const m = Number.isFinite(margin) && margin > 0 ? margin : 0;
@@ -137,10 +143,11 @@ function paintOne(target: Attached, { width, height, margin, pixelRatio, content
   if (w === 0 || h === 0 || width <= 0 || height <= 0) return;
   ctx.setTransform(ratio, 0, 0, ratio, m * ratio, m * ratio);
   if (content.kind === 'flash') {
-    if (!content.spec) return;
+    const spec = content.specs[place];
+    if (!spec) return;
     ctx.save();
     // The page's painter, drawn alike on the worker's canvas.
-    flashPainter(content.spec, content.glyph)(ctx as unknown as CanvasRenderingContext2D, { width, height }, ratio);
+    flashPainter(spec, content.glyph)(ctx as unknown as CanvasRenderingContext2D, { width, height }, ratio);
     ctx.restore();
     return;
   }

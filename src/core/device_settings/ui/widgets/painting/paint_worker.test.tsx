@@ -121,8 +121,9 @@ describe('PaintHost', () => {
 
   it('draws a flash pattern shape past its area by the margin, and nothing while dark', () => {
     const a = attach(1);
+    const still: Playback = { elapsedMs: 0, atMs: 0, playing: false };
     const ring = { kind: 'circle' as const, color: 0xffff482a };
-    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 5, pixelRatio: 2, content: { kind: 'flash', spec: ring, glyph: null } }] });
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 5, pixelRatio: 2, content: { kind: 'flash', specs: [ring], stepMs: 100, playback: still, glyph: null } }] });
     nextFrame();
     expect([a.canvas.width, a.canvas.height]).toEqual([60, 60]);
     expect(a.ops.filter((o) => o.op === 'setTransform').at(-1)?.args).toEqual([2, 0, 0, 2, 10, 10]);
@@ -130,9 +131,25 @@ describe('PaintHost', () => {
     expect(a.ops.find((o) => o.op === 'fill')?.fillStyle).toBe(tesselLedStyle(0xffff482a));
 
     a.ops.length = 0;
-    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 5, pixelRatio: 2, content: { kind: 'flash', spec: null, glyph: null } }] });
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 5, pixelRatio: 2, content: { kind: 'flash', specs: [null], stepMs: 100, playback: still, glyph: null } }] });
     nextFrame();
     expect(a.ops.map((o) => o.op)).toEqual(['setTransform', 'clearRect', 'setTransform']);
+  });
+
+  it('steps a flash pattern by the time played, drawing a shape again only where it changes', () => {
+    let now = 7_000_000;
+    host = new PaintHost((run) => frames.push(run), () => now);
+    const a = attach(1);
+    const dot = { kind: 'circle' as const, color: 0xffff482a };
+    // Lit, still lit (the same shape), dark, lit again: 100 ms each.
+    host.receive({ kind: 'paint', paints: [{ id: 1, width: 20, height: 20, margin: 0, pixelRatio: 1, content: { kind: 'flash', specs: [dot, dot, null, dot], stepMs: 100, playback: { elapsedMs: 0, atMs: now, playing: true }, glyph: null } }] });
+    const frameAt = (ms: number) => {
+      now += ms;
+      a.ops.length = 0;
+      nextFrame();
+      return a.ops.length === 0 ? 'nothing' : a.ops.some((o) => o.op === 'arc') ? 'dot' : 'dark';
+    };
+    expect([0, 150, 100, 100].map(frameAt)).toEqual(['dot', 'nothing', 'dark', 'dot']);
   });
 
   it('draws a light bar as one stroke per LED, the lit ones in one path, a reversed bar from the right', () => {

@@ -1,6 +1,19 @@
 import { FrameClock } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { epochNow, playedAt, type Playback } from './playback';
 
+let taskStamp: number | null = null;
+
+/** The epoch time, one for everything done in one task: views started together stay in step. */
+function taskEpoch(): number {
+  if (taskStamp === null) {
+    taskStamp = epochNow();
+    queueMicrotask(() => {
+      taskStamp = null;
+    });
+  }
+  return taskStamp;
+}
+
 /**
  * The play time of an animation the painting worker steps by itself. Its clock is never ticked:
  * it starts and stops with its view's page and the document like any other, and each start, seek
@@ -9,7 +22,7 @@ import { epochNow, playedAt, type Playback } from './playback';
  */
 export class WorkerPlayback {
   readonly clock: FrameClock;
-  private shown: Playback = { elapsedMs: 0, atMs: epochNow(), playing: false };
+  private shown: Playback = { elapsedMs: 0, atMs: taskEpoch(), playing: false };
 
   constructor(private readonly onChange: (playback: Playback) => void) {
     this.clock = new FrameClock(null, {
@@ -36,7 +49,7 @@ export class WorkerPlayback {
   }
 
   private publish(elapsedMs: number, playing: boolean): void {
-    this.shown = { elapsedMs, atMs: epochNow(), playing };
+    this.shown = { elapsedMs, atMs: taskEpoch(), playing };
     this.onChange(this.shown);
   }
 }
