@@ -20,3 +20,19 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T | null | undef
   );
   return notifier;
 }
+
+/**
+ * What `select` reads of the notifier, re-rendering the calling component only when that changes
+ * (by `Object.is`), not on every notification.
+ */
+export function useSelected<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const read = () => select(notifier);
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -5,6 +5,13 @@ import { FlashPatternCustomizationPageArgs } from '../../../../../route/route_ar
 import { HalyxRouteManager } from '../../../../../route/route_manager';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { preloadDeviceSettingsScreens, registerDeviceSettingsRoutes } from '../../routes';
+import { appBarTitle } from './flash_pattern_customization_model';
+
+// The page reads its title on every render of its own: the calls count the page's renders.
+vi.mock('./flash_pattern_customization_model', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./flash_pattern_customization_model')>();
+  return { ...original, appBarTitle: vi.fn(original.appBarTitle) };
+});
 
 const on = new Array<number>(12).fill(2);
 const slow = [2, 2, 0, 0, 2, 2, 0, 0, 2, 2, 0, 0];
@@ -74,6 +81,19 @@ describe('FlashPatternCustomizationPage', () => {
     expect(screen.queryAllByTestId(/^hazard-/)).toHaveLength(hazards);
     expect(screen.queryAllByTestId(/^preset-/)).toHaveLength(tiles);
     expect(screen.getByText(heading)).toBeInTheDocument();
+  });
+
+  it('redraws the strip, the preview and the push button for a drawn cell, not the page around them', () => {
+    const args = new FlashPatternCustomizationPageArgs({ pageType: 'line', isFront: false, pattern: new Array<number>(12).fill(0) });
+    renderKit(<FlashPatternCustomizationPageView args={args} />);
+    const strip = screen.getByTestId('flash-creator-strip');
+    vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 240, 100));
+    const pageRenders = vi.mocked(appBarTitle).mock.calls.length;
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 45, clientY: 50 });
+    fireEvent.pointerUp(strip, { pointerId: 1 });
+    expect(screen.getByTestId('flash-creator').dataset.pattern).toBe('0,0,2,0,0,0,0,0,0,0,0,0');
+    expect(pushButton().disabled).toBe(false);
+    expect(vi.mocked(appBarTitle).mock.calls.length).toBe(pageRenders);
   });
 
   it('a rear bike light pushes the ring, then the hazard light chosen on its tile', () => {

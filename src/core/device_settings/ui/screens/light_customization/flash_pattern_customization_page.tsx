@@ -1,4 +1,6 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
+import { ChangeNotifier } from '../../../../../shared/provider/change_notifier';
+import { useSelected } from '../../../../../shared/provider/use_notifier';
 import { InAppReviewUtil } from '../../../../../in_app_review/in_app_review_model';
 import type { FlashPatternCustomizationPageArgs } from '../../../../../route/route_args';
 import {
@@ -20,7 +22,6 @@ import { DeferredPart, FirstFrameScope } from '../../../../../shared/ui_lib/box/
 import { KitStyles } from '../../../../../shared/ui_lib/theme/kit_styles';
 import { LogUtil } from '../../../../../util/log_util';
 import { FlashPatternPresetExtension, type FlashPatternPreset } from '../../../enum/flash_pattern_preset';
-import type { CorlinAnimation } from '../../../entity/corlin_animation/corlin_animation_enum';
 import { CorlinAnimationPreview } from '../../widgets/animation_preview/corlin_animation_preview';
 import { FlashPatternCreator } from '../../widgets/flash_pattern/flash_pattern_creator';
 import { FlashPatternPainter } from '../../widgets/flash_pattern/flash_pattern_painter';
@@ -46,6 +47,27 @@ const FRONT_WHITE = 0xfff5f5f5;
 const REAR_RED = 0xffff482a;
 
 const labelStyle = () => mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.grey });
+
+/**
+ * The page's state. Each part reads the piece it shows, so a drawn cell re-renders the strip and
+ * the preview and not the page around them.
+ */
+class PageStore extends ChangeNotifier {
+  constructor(private current: PageState) {
+    super();
+  }
+
+  get state(): PageState {
+    return this.current;
+  }
+
+  update(change: (state: PageState) => PageState): void {
+    const next = change(this.current);
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
 
 const Gap = memo(function Gap({ height }: { height: number }) {
   useScale();
@@ -84,8 +106,9 @@ function PresetButton({ backgroundColor, isSelected, onTap, children, testId }: 
 }
 
 // A tap on a tile or a drawn cell redraws only the tiles whose selection it changes.
-const TextPresetTile = memo(function TextPresetTile({ tile, isSelected, onSelect }: { tile: PresetTile; isSelected: boolean; onSelect: (tile: PresetTile) => void }) {
+const TextPresetTile = memo(function TextPresetTile({ tile, store, onSelect }: { tile: PresetTile; store: PageStore; onSelect: (tile: PresetTile) => void }) {
   useScale();
+  const isSelected = useSelected(store, (s) => isTileSelected(tile, s.state));
   return (
     <PresetButton testId={`preset-${tile.key}`} backgroundColor={PAGE_BACKGROUND} isSelected={isSelected} onTap={() => onSelect(tile)}>
       <PresetTileLabel text={tile.key} />
@@ -101,14 +124,15 @@ function HazardDotRoom() {
 
 const HazardPresetTile = memo(function HazardPresetTile({
   preset,
-  isSelected,
+  store,
   onSelect,
 }: {
   preset: FlashPatternPreset;
-  isSelected: boolean;
+  store: PageStore;
   onSelect: (preset: FlashPatternPreset) => void;
 }) {
   useScale();
+  const isSelected = useSelected(store, (s) => s.state.hazardPreset === preset);
   const pattern = FlashPatternPresetExtension.pattern(preset);
   return (
     <PresetButton testId={`hazard-${preset}`} backgroundColor={HalyxColor.black} isSelected={isSelected} onTap={() => onSelect(preset)}>
@@ -126,14 +150,15 @@ type PreviewProps = {
   pageType: FlashPatternCustomizationPageArgs['pageType'];
   front: boolean;
   icon: number | undefined;
-  pattern: readonly number[];
-  hazardPreset: FlashPatternPreset;
-  corlinAnimation: CorlinAnimation;
+  store: PageStore;
 };
 
 /** The live preview on top: the light as the pattern (or animation) being edited plays it. */
-const Preview = memo(function Preview({ pageType, front, icon, pattern, hazardPreset, corlinAnimation }: PreviewProps) {
+const Preview = memo(function Preview({ pageType, front, icon, store }: PreviewProps) {
   useScale();
+  const pattern = useSelected(store, (s) => s.state.pattern);
+  const hazardPreset = useSelected(store, (s) => s.state.hazardPreset);
+  const corlinAnimation = useSelected(store, (s) => s.state.corlinAnimation);
   const color = front ? FRONT_WHITE : REAR_RED;
   // The black band is part of the page's first frame; what plays in it comes right after.
   const band = (height: number, padding: string, child: ReactNode) => (
@@ -169,6 +194,26 @@ const Preview = memo(function Preview({ pageType, front, icon, pattern, hazardPr
   }
 });
 
+/** The creator, showing the pattern as the page has it. */
+const Creator = memo(function Creator({ store, front, onChanged }: { store: PageStore; front: boolean; onChanged: (pattern: number[]) => void }) {
+  const pattern = useSelected(store, (s) => s.state.pattern);
+  return <FlashPatternCreator.withIndicator activeColor={front ? FRONT_WHITE : REAR_RED} indicatorColor={front ? REAR_RED : FRONT_WHITE} pattern={pattern} onChanged={onChanged} />;
+});
+
+/** Enabled only while something differs from what the light has. */
+const PushButton = memo(function PushButton({ store, args, onPush }: { store: PageStore; args: FlashPatternCustomizationPageArgs; onPush: () => void }) {
+  const changed = useSelected(store, (s) => didChange(args.pageType, s.state));
+  const black = HalyxColor.black;
+  return (
+    <HalyxButton
+      data-testid="light-customization-push"
+      text={pushButtonText(args.pageType)}
+      onPressed={changed ? onPush : undefined}
+      style={{ foregroundColor: black, disabledForegroundColor: withOpacity(black, 0.2) }}
+    />
+  );
+});
+
 function TileRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>{children}</div>;
 }
@@ -180,17 +225,16 @@ function TileRow({ children }: { children: ReactNode }) {
  */
 export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCustomizationPageArgs }) {
   useScale();
-  const [state, setState] = useState<PageState>(() => initialPageState(args));
+  const [store] = useState(() => new PageStore(initialPageState(args)));
   const [tiles] = useState<PresetTile[]>(() => presetTiles(args));
   // Read once: a new theme on every drawn cell would re-render everything that reads it.
   const [lightTheme] = useState(() => HalyxTheme.lightTheme);
-  const changed = didChange(args.pageType, state);
   const front = args.isFront;
 
-  const pushFlashPattern = () => {
-    const result = push(args, state);
+  const pushFlashPattern = useCallback(() => {
+    const result = push(args, store.state);
     if (result.calls.length === 0) return;
-    setState(result.state);
+    store.update(() => result.state);
     for (const call of result.calls) {
       switch (call.callback) {
         case 'onPatternChanged':
@@ -205,14 +249,14 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
       }
     }
     InAppReviewUtil.instance.trigger().catch((error: unknown) => LogUtil.d(error, error instanceof Error ? error.stack : undefined));
-  };
+  }, [args, store]);
 
-  const selectTile = useCallback((tile: PresetTile) => setState((s) => applyTile(tile, s)), []);
-  const selectHazard = useCallback((preset: FlashPatternPreset) => setState((s) => ({ ...s, hazardPreset: preset })), []);
-  const drawPattern = useCallback((pattern: number[]) => setState((s) => ({ ...s, pattern })), []);
+  const selectTile = useCallback((tile: PresetTile) => store.update((s) => applyTile(tile, s)), [store]);
+  const selectHazard = useCallback((preset: FlashPatternPreset) => store.update((s) => ({ ...s, hazardPreset: preset })), [store]);
+  const drawPattern = useCallback((pattern: number[]) => store.update((s) => ({ ...s, pattern })), [store]);
 
-  const textTile = (tile: PresetTile) => <TextPresetTile key={tile.key} tile={tile} isSelected={isTileSelected(tile, state)} onSelect={selectTile} />;
-  const hazardTile = (preset: FlashPatternPreset) => <HazardPresetTile key={preset} preset={preset} isSelected={state.hazardPreset === preset} onSelect={selectHazard} />;
+  const textTile = (tile: PresetTile) => <TextPresetTile key={tile.key} tile={tile} store={store} onSelect={selectTile} />;
+  const hazardTile = (preset: FlashPatternPreset) => <HazardPresetTile key={preset} preset={preset} store={store} onSelect={selectHazard} />;
 
   const presetSection = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -248,7 +292,7 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
         <FirstFrameScope>
           <div data-testid="light-customization-page" data-page-type={args.pageType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', color: cssColor(black) }}>
             <KitStyles />
-            <Preview pageType={args.pageType} front={front} icon={args.icon} pattern={state.pattern} hazardPreset={state.hazardPreset} corlinAnimation={state.corlinAnimation} />
+            <Preview pageType={args.pageType} front={front} icon={args.icon} store={store} />
             <HalyxThemeScope theme={lightTheme}>
               <div
                 className="hx-scroll"
@@ -265,12 +309,7 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
                         <Gap height={15} />
                       </>
                     )}
-                    <FlashPatternCreator.withIndicator
-                      activeColor={front ? FRONT_WHITE : REAR_RED}
-                      indicatorColor={front ? REAR_RED : FRONT_WHITE}
-                      pattern={state.pattern}
-                      onChanged={drawPattern}
-                    />
+                    <Creator store={store} front={front} onChanged={drawPattern} />
                     <Gap height={20} />
                     <HalyxText text="light.customization.instruction" style={labelStyle()} />
                   </>
@@ -278,12 +317,7 @@ export function FlashPatternCustomizationPage({ args }: { args: FlashPatternCust
                 <Gap height={15} />
                 {presetSection}
                 <Gap height={35} />
-                <HalyxButton
-                  data-testid="light-customization-push"
-                  text={pushButtonText(args.pageType)}
-                  onPressed={changed ? pushFlashPattern : undefined}
-                  style={{ foregroundColor: black, disabledForegroundColor: withOpacity(black, 0.2) }}
-                />
+                <PushButton store={store} args={args} onPush={pushFlashPattern} />
                 <Gap height={25} />
               </div>
             </HalyxThemeScope>
