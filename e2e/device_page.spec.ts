@@ -78,8 +78,11 @@ test('a paired Tessel: modes after the quiet period, one brightness packet, rena
   // Three quick taps: only the last is sent, 300 ms after it.
   await page.evaluate((d) => window.__halyxSim!.clearWrites(d), id);
   const buttons = page.getByTestId('light-mode-button');
+  // The time of the last tap, taken when it happens: read after the click, it would come late.
+  type Tapped = { __lastTapAt?: number };
+  await page.evaluate(() => document.addEventListener('click', () => ((window as Tapped).__lastTapAt = window.__halyxSim!.world.nowMs()), { capture: true }));
   for (const i of [0, 1, 2]) await buttons.nth(i).click();
-  const lastTapAt = await page.evaluate(() => window.__halyxSim!.world.nowMs());
+  const lastTapAt = (await page.evaluate(() => (window as Tapped).__lastTapAt))!;
   await expect(buttons.nth(2)).toHaveAttribute('data-selected', 'true');
   // The underline slides under the mode tapped, placed by the layout alone.
   await expect

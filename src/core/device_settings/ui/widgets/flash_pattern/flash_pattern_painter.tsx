@@ -44,14 +44,20 @@ const hex = (argb: number) => `0x${(argb >>> 0).toString(16).toUpperCase().padSt
 
 type LoadedGlyph = { key: string; image: HTMLImageElement | null; bitmap: ImageBitmap | null };
 
-/** A copy of the glyph the painting worker can draw; null where the browser cannot make one. */
-async function glyphBitmap(image: HTMLImageElement | null): Promise<ImageBitmap | null> {
-  if (!image || typeof createImageBitmap !== 'function') return null;
-  try {
-    return await createImageBitmap(image);
-  } catch {
-    return null;
+const bitmaps = new WeakMap<HTMLImageElement, Promise<ImageBitmap | null>>();
+
+/**
+ * A copy of the glyph the painting worker can draw; null where the browser cannot make one. Made
+ * once per image: a pattern drawn to all dark and back switches between two glyphs.
+ */
+function glyphBitmap(image: HTMLImageElement | null): Promise<ImageBitmap | null> {
+  if (!image || typeof createImageBitmap !== 'function') return Promise.resolve(null);
+  let bitmap = bitmaps.get(image);
+  if (!bitmap) {
+    bitmap = createImageBitmap(image).catch(() => null);
+    bitmaps.set(image, bitmap);
   }
+  return bitmap;
 }
 
 /**
