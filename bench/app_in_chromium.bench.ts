@@ -118,12 +118,16 @@ async function startup(f: Figures, browser: Browser, app: Served, blank: Served,
     const appMs = median(usable.get(label)!);
     const what = label === 'landing' ? 'landing usable (fresh storage)' : `home usable (${HOME_GARAGE.length} stored devices)`;
     f.check(`${what}: ${appMs.toFixed(0)} ms, app/blank`, appMs / blankMs, ratio, { max: MAX_STARTUP_RATIO });
+    // Each round loads the blank page beside the app: the spread of the rounds' own ratios shows
+    // how far this machine's drift moves the median.
+    const rounds = usable.get(label)!.map((app, round) => app / usable.get('blank')![round]);
+    f.info('  app/blank of single rounds, middle half', `${ratio(percentile(rounds, 0.25))}–${ratio(percentile(rounds, 0.75))}`);
     f.check(`  longest task before usable (worst of ${STARTUP_ROUNDS})`, longest.get(label)!, longTask, { max: MAX_STARTUP_TASK_MS });
     // What start-up fetched before the screen was usable, dynamic imports included.
     const fetched = scripts.get(label) ?? [];
     f.info(`  JS fetched before usable (${fetched.length} files), gzip`, kb(sizes(dist, fetched).gzipBytes / 1024));
   }
-  f.info('  blank page, longest task before usable', longTask(longest.get('blank')!));
+  f.info(`  blank page, longest task before usable (worst of ${STARTUP_ROUNDS})`, longTask(longest.get('blank')!));
 }
 
 /** The share of `WINDOW_MS` the page's main thread spent in top-level tasks, from a trace. */
