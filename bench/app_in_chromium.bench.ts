@@ -18,7 +18,7 @@ import { Figures, median, ms, percentile } from './util';
 import { BareChromium } from './chromium/bare';
 import { benchPage, launchChromium, PHONE_SCREEN, storageScript, type BenchPage } from './chromium/browser';
 import { buildApp, buildBlank, initialJs, sizes, type Built } from './chromium/build';
-import { back, pairAll, settled, storedPreferences, tap, visible } from './chromium/flows';
+import { back, pairAll, settled, storedPreferences, swipeUntil, tap, visible } from './chromium/flows';
 import { armTapWatch, frameIntervals, mark, startupProbe, startupSampleSource, TAP_SHOWN_MARK, tapToFrame, type StartupSample, type TapChange } from './chromium/probes';
 import { serve, type Served } from '../e2e/testing/static_server';
 import { busyMs, FRAME_TRACE_CATEGORIES, markTime, pageMainThread, paintingWorkerThread, restOfTaskMs, topLevelTasks, traced } from './chromium/trace';
@@ -198,12 +198,12 @@ async function frames(
   p: BenchPage,
   what: string,
   rate: number,
-  options: { drive?: (until: number) => Promise<void>; stepping?: string; previews?: number } = {},
+  options: { drive?: (until: number) => Promise<number>; stepping?: string; previews?: number } = {},
 ): Promise<void> {
   await p.throttle(rate);
   await p.page.waitForTimeout(500);
   // Not traced: tracing slows the page it watches.
-  const [sample] = await Promise.all([frameIntervals(p.page, WINDOW_MS, options.stepping), options.drive?.(Date.now() + WINDOW_MS)]);
+  const [sample, changes] = await Promise.all([frameIntervals(p.page, WINDOW_MS, options.stepping), options.drive?.(Date.now() + WINDOW_MS)]);
   const intervals = sample.intervals;
   // Frame timestamps come at 0.1 ms resolution (16.8 ms is one 60 Hz frame): each interval is
   // counted in the whole display frames it spans.
@@ -218,6 +218,7 @@ async function frames(
     f.info('  frame interval p95', ms(1)(percentile(shown, 0.95)));
   }
   f.info('  longest task', longTask(sample.longestTask));
+  if (changes !== undefined) f.require('  cells drawn', changes > 0, `${((1000 * changes) / WINDOW_MS).toFixed(0)} a second`);
   if (options.stepping) f.require('  previews playing', sample.watched === options.previews && sample.stepped === options.previews, `${sample.stepped} of ${sample.watched} (${options.previews} expected)`);
 }
 
@@ -313,16 +314,16 @@ async function devicePage(f: Figures, browser: Browser, app: Served): Promise<vo
       await strip.waitFor();
       await page.waitForTimeout(500);
       const box = (await strip.boundingBox())!;
-      const y = box.y + box.height / 2;
-      // Swipes to and fro over the strip, filling and clearing its cells, until the window ends.
+      // Swipes to and fro over the strip, filling and clearing its cells, until the window ends;
+      // answers how many times the pattern changed.
+      await page.evaluate(`(() => {
+        window.__benchDrawn = 0;
+        new MutationObserver((records) => (window.__benchDrawn += records.length)).observe(document.querySelector('[data-testid="flash-creator"]'), { attributeFilter: ['data-pattern'] });
+      })()`);
       const drive = async (until: number) => {
-        while (Date.now() < until) {
-          await page.mouse.move(box.x + 2, y);
-          await page.mouse.down();
-          await page.mouse.move(box.x + box.width - 2, y, { steps: 24 });
-          await page.mouse.move(box.x + 2, y, { steps: 24 });
-          await page.mouse.up();
-        }
+        await page.evaluate('window.__benchDrawn = 0');
+        await swipeUntil(p.cdp, box, until);
+        return page.evaluate<number>('window.__benchDrawn');
       };
       for (const rate of [THROTTLE, HEAVY_THROTTLE]) await frames(f, p, 'flash-pattern editor, drawing', rate, { drive });
     });

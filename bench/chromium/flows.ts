@@ -1,5 +1,5 @@
 // The app driven as a person does it, on the simulated radio's garage of emulated devices.
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 const PAIRING_MS = 20_000;
 
@@ -60,4 +60,29 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 
 export async function back(page: Page): Promise<void> {
   await visible(page, 'halyx-appbar-back-tap').last().click();
+}
+
+/**
+ * Swipes to and fro across `box` at its middle height, press to release, until `until` (a
+ * `Date.now()` time), as a finger draws. Sent as raw input events: Playwright's mouse, with a
+ * button held, runs scripts in the page at every step to catch a drag, work a finger never
+ * causes, and it moves at half the rate a finger does. Each event waits for the page to take the
+ * one before it, which the page does once a frame: one move a frame, as a touch screen gives.
+ */
+export async function swipeUntil(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, until: number, stepsPerSweep = 24): Promise<void> {
+  const y = box.y + box.height / 2;
+  const left = box.x + 2;
+  const right = box.x + box.width - 2;
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, pressed: boolean) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && !pressed ? 'none' : 'left', buttons: pressed ? 1 : 0, clickCount: type === 'mouseMoved' ? 0 : 1 });
+  const sweep = async (from: number, to: number) => {
+    for (let step = 1; step <= stepsPerSweep; step++) await mouse('mouseMoved', from + ((to - from) * step) / stepsPerSweep, true);
+  };
+  while (Date.now() < until) {
+    await mouse('mouseMoved', left, false);
+    await mouse('mousePressed', left, true);
+    await sweep(left, right);
+    await sweep(right, left);
+    await mouse('mouseReleased', left, false);
+  }
 }
