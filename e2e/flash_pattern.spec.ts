@@ -179,6 +179,12 @@ test('a pattern drawn on the light page reaches the emulated helmet as exactly i
   expected[11] = 0;
   await expect(creator).toHaveAttribute('data-pattern', expected.join(','));
   await expect(pushButton).toBeEnabled();
+  // The painting worker steps both: the playhead's sweep and the preview above start again at the
+  // same moment after a drawn cell.
+  const startedAt = (el: Element) => (el as HTMLElement).dataset.playAt ?? null;
+  const sweepStart = await page.getByTestId('flash-creator-playhead').evaluate(startedAt);
+  expect(sweepStart).not.toBeNull();
+  expect(await page.locator('[data-testid="light-customization-canvas"] [data-flash-painter]').evaluate(startedAt)).toBe(sweepStart);
   await page.screenshot({ path: testInfo.outputPath('light-page-drawn.png') });
 
   await page.evaluate((id) => window.__halyxSim!.clearWrites(id), simId);

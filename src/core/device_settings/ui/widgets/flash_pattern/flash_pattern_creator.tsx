@@ -81,8 +81,10 @@ function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { 
     content: () => ({ kind: 'line', sweep: playback.current, color: drawn.current.color }),
     paintOnPage: (ctx, size) => drawPlayhead(ctx, size, { progress: sweepProgressAt(playback.current, epochNow()), color: drawn.current.color }),
   }));
-  useEffect(() => {
-    // A new pattern starts the sweep again from the left edge, together with the pattern previews.
+  // Before paint, as the previews do theirs: a new pattern starts the sweep again from the left
+  // edge in the same task as the pattern previews, so they start together and the worker hears
+  // of all of them in one message.
+  useLayoutEffect(() => {
     drawn.current.color = color;
     playback.seek(0);
   }, [playback, signature, color]);
@@ -129,7 +131,15 @@ function PagePlayhead({ signature, color }: PlayheadProps) {
   );
 }
 
-const FILL_WIDTH: Record<ButtonState, string> = { none: '0%', half: '50%', full: '100%' };
+// How much of a cell its light fills, from the left. Drawn as the size of a background: a drawn
+// cell then repaints that cell alone, with no layout, where a changed width would lay out the
+// strip and rebuild the page's compositor layers at every cell a finger sweeps across.
+const FILL_SIZE: Record<ButtonState, string> = { none: '0% 100%', half: '50% 100%', full: '100% 100%' };
+
+const fillImage = (color: number) => {
+  const css = cssColor(color);
+  return `linear-gradient(${css}, ${css})`;
+};
 
 // Drawing one cell re-renders that cell only: the others keep their props.
 const Cell = memo(function Cell({ index, value, activeColor }: { index: number; value: number; activeColor: number }) {
@@ -148,10 +158,11 @@ const Cell = memo(function Cell({ index, value, activeColor }: { index: number; 
         pointerEvents: 'none',
       }}
     >
-      <div data-testid={`flash-cell-${index}`} data-state={state} style={{ flex: '1 1 0', position: 'relative' }}>
-        {/* Always there: a drawn cell changes one width rather than adding or removing an element. */}
-        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: FILL_WIDTH[state], background: cssColor(activeColor) }} />
-      </div>
+      <div
+        data-testid={`flash-cell-${index}`}
+        data-state={state}
+        style={{ flex: '1 1 0', backgroundImage: fillImage(activeColor), backgroundRepeat: 'no-repeat', backgroundPosition: '0 0', backgroundSize: FILL_SIZE[state] }}
+      />
     </div>
   );
 });
@@ -249,18 +260,21 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
   useLayoutEffect(() => {
     moved.current = onPointerMove;
   });
-  // A swipe moves on every frame: its moves are taken here, and kept from React's event system,
-  // which would otherwise walk every element above the strip for listeners at each one.
+  // A swipe moves on every frame: its moves are taken before they go down the page, and kept
+  // from React's event system, which would otherwise walk every element above the strip for
+  // listeners at each one (on the way down, too, where the strip cannot stop it).
   const stripElement = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = stripElement.current;
-    if (!el) return;
+    const view = el?.ownerDocument.defaultView;
+    if (!el || !view) return;
     const listener = (e: PointerEvent) => {
+      if (e.target !== el) return;
       e.stopPropagation();
       moved.current(e);
     };
-    el.addEventListener('pointermove', listener);
-    return () => el.removeEventListener('pointermove', listener);
+    view.addEventListener('pointermove', listener, { capture: true });
+    return () => view.removeEventListener('pointermove', listener, { capture: true });
   }, []);
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'up', pointerId: e.pointerId });
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => dispatch({ type: 'cancel', pointerId: e.pointerId });

@@ -59,12 +59,16 @@ export class WorkerPlayback {
  * played is `data-play-elapsed`, plus the time since `data-play-at` while `data-play-playing`.
  */
 export function markPlayback(el: HTMLElement, playback: Playback | null): void {
-  const marks = playback ? { playElapsed: String(playback.elapsedMs), playAt: String(playback.atMs), playPlaying: String(playback.playing) } : null;
-  for (const name of ['playElapsed', 'playAt', 'playPlaying'] as const) {
-    const value = marks?.[name];
-    // Only what changed: every write to an attribute costs the page a style check.
-    if (el.dataset[name] === value) continue;
-    if (value === undefined) delete el.dataset[name];
-    else el.dataset[name] = value;
+  const marks = playback ? [String(playback.elapsedMs), String(playback.atMs), String(playback.playing)] : null;
+  for (let i = 0; i < PLAYBACK_ATTRIBUTES.length; i++) {
+    const name = PLAYBACK_ATTRIBUTES[i];
+    const value = marks ? marks[i] : null;
+    // Only what changed: every write to an attribute costs the page a style check. Plain
+    // attributes, not `dataset`: a drawn cell writes them on every change.
+    if (el.getAttribute(name) === value) continue;
+    if (value === null) el.removeAttribute(name);
+    else el.setAttribute(name, value);
   }
 }
+
+const PLAYBACK_ATTRIBUTES = ['data-play-elapsed', 'data-play-at', 'data-play-playing'] as const;
