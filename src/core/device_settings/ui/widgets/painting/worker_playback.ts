@@ -54,6 +54,8 @@ export class WorkerPlayback {
   }
 }
 
+const PLAYBACK_ATTRIBUTES = ['data-play-elapsed', 'data-play-at', 'data-play-playing'] as const;
+
 /**
  * Marks `el` with `playback`, so tests and tools can work out what the worker shows: the time
  * played is `data-play-elapsed`, plus the time since `data-play-at` while `data-play-playing`.
@@ -70,5 +72,3 @@ export function markPlayback(el: HTMLElement, playback: Playback | null): void {
     else el.setAttribute(name, value);
   }
 }
-
-const PLAYBACK_ATTRIBUTES = ['data-play-elapsed', 'data-play-at', 'data-play-playing'] as const;
