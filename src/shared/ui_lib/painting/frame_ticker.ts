@@ -466,7 +466,13 @@ export class PagePlayback {
   private running = false;
   private seen = true;
 
-  constructor(private readonly clock: FrameClock) {}
+  constructor(private clock: FrameClock) {}
+
+  /** Runs `clock` in place of the one before (which the owner disposes), as that one ran. */
+  setClock(clock: FrameClock): void {
+    this.clock = clock;
+    this.update();
+  }
 
   /** Plays until the returned stop. */
   run(): () => void {

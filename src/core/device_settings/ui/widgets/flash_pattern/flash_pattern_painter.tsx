@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
-import { FrameClock, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { FrameClock, PagePlayback, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
 import type { GlowCanvasHandle, GlowPainter } from '../painting/glow_canvas';
 import type { PaintContent } from '../painting/paint_host';
@@ -123,11 +123,10 @@ class FlashBlinker {
   private spec: FlashPainterSpec | null = null;
   private drawing: GlowPainter | null = null;
   private drawn = false;
-  private running = false;
-  private seen = true;
   /** The shape of every half-slot, for the worker; made again for new inputs. */
   private loop: (FlashPainterSpec | null)[] | null = null;
   private clock: FrameClock;
+  private readonly playback: PagePlayback;
   /** Set while the worker steps it. */
   private workerPlayback: WorkerPlayback | null = null;
 
@@ -145,6 +144,7 @@ class FlashBlinker {
       });
       this.clock = this.workerPlayback.clock;
     }
+    this.playback = new PagePlayback(this.clock);
   }
 
   /** The canvas painter: the shape of the half-slot shown, or nothing. */
@@ -178,19 +178,12 @@ class FlashBlinker {
 
   /** Plays until the returned stop. */
   run(): () => void {
-    this.running = true;
-    this.updateClock();
-    return () => {
-      this.running = false;
-      this.updateClock();
-    };
+    return this.playback.run();
   }
 
   /** Whether the painter's page is seen; it plays only then. */
   setSeen(seen: boolean): void {
-    if (seen === this.seen) return;
-    this.seen = seen;
-    this.updateClock();
+    this.playback.setSeen(seen);
   }
 
   /** From now on the page steps and paints it (the worker failed or refused its canvas, or cannot have the glyph), from the half-slot shown. */
@@ -204,17 +197,12 @@ class FlashBlinker {
     this.clock.seek(played);
     const count = this.input?.halfSlots.length ?? 0;
     this.halfSlotIndex = count > 0 ? stepsIn(played, HALF_SLOT_MS) % count : 0;
-    this.updateClock();
+    this.playback.setClock(this.clock);
     this.update(true);
   }
 
   private pageClock(): FrameClock {
     return new FrameClock((elapsedMs) => this.onTick(elapsedMs));
-  }
-
-  private updateClock(): void {
-    if (this.running && this.seen) this.clock.start();
-    else this.clock.stop();
   }
 
   /** Every half-slot's shape; equal shapes are one object, which the worker draws once. */
