@@ -11,6 +11,8 @@ export class PaintClient {
   private nextId = 1;
   private readonly entries = new Map<HTMLCanvasElement, Entry>();
   private readonly pending = new Map<number, CanvasPaint>();
+  /** The flash glyph each canvas was last sent: the worker keeps it, and it is not sent again. */
+  private readonly glyphs = new Map<number, ImageBitmap | null>();
   private flushQueued = false;
   private sweepQueued = false;
   private broken = false;
@@ -77,11 +79,19 @@ export class PaintClient {
   private flush(): void {
     this.flushQueued = false;
     if (this.pending.size === 0) return;
-    const paints = [...this.pending.values()];
+    const paints = [...this.pending.values()].map((paint) => this.withoutKnownGlyph(paint));
     this.pending.clear();
     // Copied, not transferred: 308 bytes a grid copy for less than a transfer costs, and the
     // colours of a frame are kept for its next showing.
     this.post({ kind: 'paint', paints });
+  }
+
+  private withoutKnownGlyph(paint: CanvasPaint): CanvasPaint {
+    const { content } = paint;
+    if (content.kind !== 'flash' || content.glyph === undefined) return paint;
+    if (this.glyphs.has(paint.id) && this.glyphs.get(paint.id) === content.glyph) return { ...paint, content: { ...content, glyph: undefined } };
+    this.glyphs.set(paint.id, content.glyph);
+    return paint;
   }
 
   private sweep(): void {
@@ -90,6 +100,7 @@ export class PaintClient {
       if (entry.owners > 0 || canvas.isConnected) continue;
       this.entries.delete(canvas);
       this.pending.delete(entry.id);
+      this.glyphs.delete(entry.id);
       this.post({ kind: 'detach', id: entry.id });
     }
   }
@@ -125,6 +136,7 @@ export class PaintClient {
     this.worker = null;
     this.entries.clear();
     this.pending.clear();
+    this.glyphs.clear();
     for (const listener of [...this.failureListeners]) listener();
   }
 }

@@ -15,13 +15,15 @@ import { epochNow, playedAt, type Playback } from './playback';
  * a frame, `frameMs` each), the playhead's vertical line, a flash pattern's shape for each of its
  * half-slots (`stepMs` each; none while dark) with its glyph for the icon form, or a light bar's
  * LEDs (1 lit). This thread steps the loops and moves the line along by itself, frame by frame,
- * while their playback plays. Equal shapes of a flash pattern are one object, drawn once.
+ * while their playback plays. Equal shapes of a flash pattern are one object, drawn once. A flash
+ * pattern's glyph is left out of a paint (undefined) where it is the one sent before for that
+ * canvas: a copy of its pixels costs more than the rest of the message.
  */
 export type PaintContent =
   | { kind: 'leds'; colors: Uint32Array }
   | { kind: 'ledLoop'; colors: Uint32Array; frameMs: number; playback: Playback }
   | { kind: 'line'; sweep: Playback; color: number }
-  | { kind: 'flash'; specs: readonly (FlashPainterSpec | null)[]; stepMs: number; playback: Playback; glyph: ImageBitmap | null }
+  | { kind: 'flash'; specs: readonly (FlashPainterSpec | null)[]; stepMs: number; playback: Playback; glyph?: ImageBitmap | null }
   | { kind: 'bar'; leds: readonly number[]; reversed: boolean };
 
 /**
@@ -39,6 +41,8 @@ type Attached = {
   canvas: PaintableCanvas;
   ctx: OffscreenCanvasRenderingContext2D | null;
   layout: TesselDotLayout;
+  /** The glyph of the flash pattern it shows, as last sent. */
+  glyph: ImageBitmap | null;
   /** What a playing line or loop showed when last drawn, so a frame in which it has not moved draws nothing. */
   drawn: string | null;
 };
@@ -61,7 +65,7 @@ export class PaintHost {
   receive(message: PaintMessage): void {
     switch (message.kind) {
       case 'attach':
-        this.attached.set(message.id, { canvas: message.canvas, ctx: null, layout: new TesselDotLayout(), drawn: null });
+        this.attached.set(message.id, { canvas: message.canvas, ctx: null, layout: new TesselDotLayout(), glyph: null, drawn: null });
         break;
       case 'detach':
         this.attached.delete(message.id);
@@ -73,6 +77,8 @@ export class PaintHost {
           if (!target) continue;
           // What the page sends is drawn, even where a playing frame showed the same.
           target.drawn = null;
+          const { content } = paint;
+          if (content.kind === 'flash' && content.glyph !== undefined) target.glyph = content.glyph;
           this.pending.set(paint.id, paint);
         }
         this.schedule();
@@ -147,7 +153,7 @@ function paintOne(target: Attached, { width, height, margin, pixelRatio, content
     if (!spec) return;
     ctx.save();
     // The page's painter, drawn alike on the worker's canvas.
-    flashPainter(spec, content.glyph)(ctx as unknown as CanvasRenderingContext2D, { width, height }, ratio);
+    flashPainter(spec, content.glyph ?? target.glyph)(ctx as unknown as CanvasRenderingContext2D, { width, height }, ratio);
     ctx.restore();
     return;
   }

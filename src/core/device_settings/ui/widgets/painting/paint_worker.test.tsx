@@ -232,6 +232,29 @@ describe('PaintClient', () => {
     expect(worker.transfers.at(-1)).toEqual([]);
   });
 
+  it("sends a flash pattern's glyph once per canvas; the worker draws the one it was sent", async () => {
+    const host = new PaintHost((run) => run());
+    const target = offscreen();
+    const drawn: unknown[] = [];
+    Object.assign(target.canvas.getContext('2d')!, { drawImage: (image: unknown) => drawn.push(image) });
+    const id = client.attach(transferable().canvas)!;
+    host.receive({ kind: 'attach', id, canvas: target.canvas as unknown as OffscreenCanvas });
+    const still: Playback = { elapsedMs: 0, atMs: 0, playing: false };
+    const icon = { kind: 'icon' as const, color: 0xffff482a, icon: 1, size: 10 };
+    const glyph = (name: string) => ({ name }) as unknown as ImageBitmap;
+    const [first, second] = [glyph('first'), glyph('second')];
+    const sentGlyphs: unknown[] = [];
+    for (const shown of [first, first, second, second]) {
+      client.paint({ id, width: 20, height: 20, margin: 0, pixelRatio: 1, content: { kind: 'flash', specs: [icon], stepMs: 100, playback: still, glyph: shown } });
+      await Promise.resolve();
+      const message = worker.messages.at(-1)!;
+      if (message.kind === 'paint') sentGlyphs.push(...message.paints.map((p) => (p.content.kind === 'flash' ? p.content.glyph : 'other')));
+      host.receive(message);
+    }
+    expect(sentGlyphs).toEqual([first, undefined, second, undefined]);
+    expect(drawn).toEqual([first, first, second, second]);
+  });
+
   it('lets the worker drop a canvas once it has left the page, not while it is still shown', () => {
     const kept = transferable();
     const gone = transferable();
