@@ -1,5 +1,6 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../../../../shared/provider/change_notifier';
+import { selectLive } from '../../../../../shared/provider/live_value';
 import { useSelected } from '../../../../../shared/provider/use_notifier';
 import { InAppReviewUtil } from '../../../../../in_app_review/in_app_review_model';
 import type { FlashPatternCustomizationPageArgs } from '../../../../../route/route_args';
@@ -49,10 +50,12 @@ const REAR_RED = 0xffff482a;
 const labelStyle = () => mergeTextStyle(HalyxTextStyle.text14Light, { color: HalyxColor.grey });
 
 /**
- * The page's state. Each part reads the piece it shows, so a drawn cell re-renders the strip and
- * the preview and not the page around them.
+ * The page's state. Each part reads the piece it shows. The pattern is live: the strip and the
+ * preview show a drawn cell without a render, and the rest re-renders only where a change shows.
  */
 class PageStore extends ChangeNotifier {
+  readonly pattern = selectLive(this, (store) => store.current.pattern);
+
   constructor(private current: PageState) {
     super();
   }
@@ -153,12 +156,30 @@ type PreviewProps = {
   store: PageStore;
 };
 
+function CorlinPreview({ store }: { store: PageStore }) {
+  const corlinAnimation = useSelected(store, (s) => s.state.corlinAnimation);
+  return <CorlinAnimationPreview animation={corlinAnimation} />;
+}
+
+function GlimraPreview({ store, front }: { store: PageStore; front: boolean }) {
+  const pattern = useSelected(store, (s) => s.state.pattern);
+  const hazardPreset = useSelected(store, (s) => s.state.hazardPreset);
+  return (
+    <GlimraFlashPatternRing
+      pattern={pattern}
+      hazardPattern={FlashPatternPresetExtension.pattern(hazardPreset)}
+      orientation={front ? 'front' : 'rear'}
+      size={170}
+      innerSize={85}
+      ledSize={16}
+      ledDotSize={6.5}
+    />
+  );
+}
+
 /** The live preview on top: the light as the pattern (or animation) being edited plays it. */
 const Preview = memo(function Preview({ pageType, front, icon, store }: PreviewProps) {
   useScale();
-  const pattern = useSelected(store, (s) => s.state.pattern);
-  const hazardPreset = useSelected(store, (s) => s.state.hazardPreset);
-  const corlinAnimation = useSelected(store, (s) => s.state.corlinAnimation);
   const color = front ? FRONT_WHITE : REAR_RED;
   // The black band is part of the page's first frame; what plays in it comes right after.
   const band = (height: number, padding: string, child: ReactNode) => (
@@ -172,32 +193,19 @@ const Preview = memo(function Preview({ pageType, front, icon, store }: PreviewP
   const sides = `0 ${ScreenUtil.w(80)}px`;
   switch (pageType) {
     case 'icon':
-      return band(180, sides, <FlashPatternPainter pattern={pattern} color={color} paintingType="icon" icon={icon} iconSize={front ? 37.5 : 75} />);
+      return band(180, sides, <FlashPatternPainter pattern={store.pattern} color={color} paintingType="icon" icon={icon} iconSize={front ? 37.5 : 75} />);
     case 'line':
-      return band(180, sides, <FlashPatternPainter pattern={pattern} color={color} paintingType="line" lineStyle={front ? 'single' : 'dual'} />);
+      return band(180, sides, <FlashPatternPainter pattern={store.pattern} color={color} paintingType="line" lineStyle={front ? 'single' : 'dual'} />);
     case 'corlinRear':
-      return band(280, '0', <CorlinAnimationPreview animation={corlinAnimation} />);
+      return band(280, '0', <CorlinPreview store={store} />);
     case 'glimra':
-      return band(
-        180,
-        `${ScreenUtil.h(20)}px ${ScreenUtil.w(80)}px`,
-        <GlimraFlashPatternRing
-          pattern={pattern}
-          hazardPattern={FlashPatternPresetExtension.pattern(hazardPreset)}
-          orientation={front ? 'front' : 'rear'}
-          size={170}
-          innerSize={85}
-          ledSize={16}
-          ledDotSize={6.5}
-        />,
-      );
+      return band(180, `${ScreenUtil.h(20)}px ${ScreenUtil.w(80)}px`, <GlimraPreview store={store} front={front} />);
   }
 });
 
 /** The creator, showing the pattern as the page has it. */
 const Creator = memo(function Creator({ store, front, onChanged }: { store: PageStore; front: boolean; onChanged: (pattern: number[]) => void }) {
-  const pattern = useSelected(store, (s) => s.state.pattern);
-  return <FlashPatternCreator.withIndicator activeColor={front ? FRONT_WHITE : REAR_RED} indicatorColor={front ? REAR_RED : FRONT_WHITE} pattern={pattern} onChanged={onChanged} />;
+  return <FlashPatternCreator.withIndicator activeColor={front ? FRONT_WHITE : REAR_RED} indicatorColor={front ? REAR_RED : FRONT_WHITE} pattern={store.pattern} onChanged={onChanged} />;
 });
 
 /** Enabled only while something differs from what the light has. */

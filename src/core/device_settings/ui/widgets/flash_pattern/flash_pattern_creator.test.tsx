@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTicker, FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
+import { liveHolder } from '../../../../../shared/provider/testing/live_holder';
 import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { PaintClient } from '../painting/paint_client';
@@ -134,6 +135,35 @@ describe('FlashPatternCreator playhead', () => {
     view.rerender(<Page seen />);
     act(() => frames.frame(15, 1000 / 30));
     expect(progress()).toBeCloseTo(91 / 120, 5);
+  });
+
+  it('shows each change of a live pattern at once, with no render: cells, pattern and a sweep from the left edge', () => {
+    const pattern = liveHolder<readonly number[]>(new Array<number>(12).fill(0));
+    const reports: string[] = [];
+    let commits = 0;
+    const view = renderKit(
+      <Profiler id="creator" onRender={() => commits++}>
+        <FlashPatternCreator.withIndicator pattern={pattern.live} activeColor={0xffff482a} indicatorColor={0xfff5f5f5} onChanged={(next) => reports.push(next.join(''))} />
+      </Profiler>,
+    );
+    const strip = screen.getByTestId('flash-creator-strip');
+    vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue(STRIP);
+    act(() => frames.frame(30, 1000 / 30));
+    expect(progress()).toBeGreaterThan(0.5);
+    const settled = commits;
+
+    pattern.set([2, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2]);
+    const states = () => Array.from({ length: 12 }, (_, i) => screen.getByTestId(`flash-cell-${i}`).dataset.state);
+    expect(states()).toEqual(['full', 'half', ...new Array(9).fill('none'), 'full']);
+    expect(screen.getByTestId('flash-creator').dataset.pattern).toBe('2,1,0,0,0,0,0,0,0,0,0,2');
+    expect(progress()).toBe(0);
+    expect(commits).toBe(settled);
+    // A tap works on the pattern as shown: it darkens the lit cell 0.
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: cellX(0), clientY: midY });
+    fireEvent.pointerUp(strip, { pointerId: 1 });
+    expect(reports).toEqual(['010000000002']);
+    view.unmount();
+    expect(pattern.listeners()).toBe(false);
   });
 
   it('where the painting worker draws the line, tells it only where the sweep starts, stops and goes on', async () => {

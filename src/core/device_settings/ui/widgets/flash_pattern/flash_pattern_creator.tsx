@@ -1,4 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import { isLiveValue, type LiveValue } from '../../../../../shared/provider/live_value';
 import { cssColor, HalyxText, HalyxTextStyle, mergeTextStyle, ScreenUtil, useScale, type Size } from '../../../../../shared/ui_lib';
 import { useCanvasOnPage, WorkerCanvas, type WorkerCanvasSource } from '../painting/worker_canvas';
 import { GlowCanvas, type GlowCanvasHandle, type GlowPainter } from '../painting/glow_canvas';
@@ -30,8 +31,11 @@ const AXIS_GREY = 0xff999999;
 const CELL_DIVIDER = 1;
 
 export type FlashPatternCreatorProps = {
-  /** 12 slot values; the creator keeps its own copy. */
-  pattern: readonly number[];
+  /**
+   * 12 slot values; the creator keeps its own copy. Live, its changes are shown as they come,
+   * without a render: a finger drawing across the strip changes a cell every other frame.
+   */
+  pattern: readonly number[] | LiveValue<readonly number[]>;
   /** Receives a new 12-slot list for every cell a gesture asks to change. */
   onChanged: (pattern: number[]) => void;
   activeColor?: number;
@@ -59,14 +63,17 @@ const FILL: CSSProperties = { width: '100%', height: '100%' };
  * otherwise be 60 tasks and messages a second on the page's thread). Painted on the page, it
  * steps on the page's frames.
  */
-function Playhead({ signature, color }: { signature: string; color: number }) {
+function Playhead(props: PlayheadProps) {
   const [onPage, onPaintsOnPage] = useCanvasOnPage();
-  return onPage ? <PagePlayhead signature={signature} color={color} /> : <WorkerPlayhead signature={signature} color={color} onPaintsOnPage={onPaintsOnPage} />;
+  return onPage ? <PagePlayhead {...props} /> : <WorkerPlayhead {...props} onPaintsOnPage={onPaintsOnPage} />;
 }
 
-type PlayheadProps = { signature: string; color: number };
+/** `restart` starts the sweep again from the left edge (a new pattern). */
+type PlayheadHandle = { restart(): void };
 
-function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { onPaintsOnPage(): void }) {
+type PlayheadProps = { color: number; ref: Ref<PlayheadHandle> };
+
+function WorkerPlayhead({ color, onPaintsOnPage, ref }: PlayheadProps & { onPaintsOnPage(): void }) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
   const drawn = useRef({ color });
@@ -81,13 +88,13 @@ function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { 
     content: () => ({ kind: 'line', sweep: playback.current, color: drawn.current.color }),
     paintOnPage: (ctx, size) => drawPlayhead(ctx, size, { progress: sweepProgressAt(playback.current, epochNow()), color: drawn.current.color }),
   }));
-  // Before paint, as the previews do theirs: a new pattern starts the sweep again from the left
-  // edge in the same task as the pattern previews, so they start together and the worker hears
-  // of all of them in one message.
+  // A new pattern restarts it in the task that shows the pattern, as the previews restart theirs:
+  // they start together and the worker hears of all of them in one message.
+  useImperativeHandle(ref, () => ({ restart: () => playback.seek(0) }), [playback]);
   useLayoutEffect(() => {
     drawn.current.color = color;
     playback.seek(0);
-  }, [playback, signature, color]);
+  }, [playback, color]);
   // Stands still where it was while its page is covered or the phone's screen is off.
   useClockWhileSeen(playback.clock);
   return (
@@ -97,7 +104,7 @@ function WorkerPlayhead({ signature, color, onPaintsOnPage }: PlayheadProps & { 
   );
 }
 
-function PagePlayhead({ signature, color }: PlayheadProps) {
+function PagePlayhead({ color, ref }: PlayheadProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<GlowCanvasHandle>(null);
   // What the next drawing shows; the size comes from the layout, never read per frame.
@@ -115,12 +122,16 @@ function PagePlayhead({ signature, color }: PlayheadProps) {
         return nextStepAt(elapsedMs, PLAYHEAD_STEP_MS);
       }),
   );
-  useEffect(() => {
-    // A new pattern starts the sweep again from the left edge, together with the pattern previews.
+  // A new pattern starts the sweep again from the left edge, together with the pattern previews.
+  const [restart] = useState(() => () => {
     clock.seek(0);
-    shown.current.color = color;
     show(0);
-  }, [clock, show, signature, color]);
+  });
+  useImperativeHandle(ref, () => ({ restart }), [restart]);
+  useEffect(() => {
+    shown.current.color = color;
+    restart();
+  }, [restart, color]);
   const [painter] = useState<GlowPainter>(() => (ctx: CanvasRenderingContext2D, size: Size) => drawPlayhead(ctx, size, shown.current));
   // Stands still where it was while its page is covered or the phone's screen is off.
   useClockWhileSeen(clock);
@@ -136,12 +147,21 @@ function PagePlayhead({ signature, color }: PlayheadProps) {
 // strip and rebuild the page's compositor layers at every cell a finger sweeps across.
 const FILL_SIZE: Record<ButtonState, string> = { none: '0% 100%', half: '50% 100%', full: '100% 100%' };
 
+/** Shows `value` in the cell element `el` (the part its light fills), where it shows another. */
+function paintCell(el: Element | null | undefined, value: number): void {
+  if (!(el instanceof HTMLElement)) return;
+  const state = buttonStateOf(value);
+  if (el.getAttribute('data-state') === state) return;
+  el.setAttribute('data-state', state);
+  el.style.backgroundSize = FILL_SIZE[state];
+}
+
 const fillImage = (color: number) => {
   const css = cssColor(color);
   return `linear-gradient(${css}, ${css})`;
 };
 
-// Drawing one cell re-renders that cell only: the others keep their props.
+// A render draws the cells it is given; a live pattern's changes in between go through `paintCell`.
 const Cell = memo(function Cell({ index, value, activeColor }: { index: number; value: number; activeColor: number }) {
   const state = buttonStateOf(value);
   const last = index === CELL_COUNT - 1;
@@ -167,6 +187,9 @@ const Cell = memo(function Cell({ index, value, activeColor }: { index: number; 
   );
 });
 
+/** Always 12 cells: a short list shows its missing slots dark, extra entries are dropped. */
+const twelveSlots = (pattern: readonly number[]): number[] => Array.from({ length: CELL_COUNT }, (_, i) => pattern[i] ?? 0);
+
 const TimeAxis = memo(function TimeAxis() {
   useScale();
   const style = mergeTextStyle(HalyxTextStyle.text14, { color: AXIS_GREY });
@@ -191,17 +214,38 @@ const TimeAxis = memo(function TimeAxis() {
  */
 function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a, indicatorColor = 0xfff5f5f5, showIndicator = false }: FlashPatternCreatorProps) {
   useScale();
-  // Always 12 cells: a short list shows its missing slots dark, extra entries are dropped.
-  const own = Array.from({ length: CELL_COUNT }, (_, i) => pattern[i] ?? 0);
+  const live = isLiveValue(pattern) ? pattern : null;
+  const own = twelveSlots(isLiveValue(pattern) ? pattern.value : pattern);
   const signature = own.join(',');
   const gesture = useRef<PointerGesture>(idleGesture);
   // Where the strip was when the pointer went down; a gesture never reads the layout again.
   const strip = useRef<DOMRect | null>(null);
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Every change is computed from the pattern as last built, also from the long-press timer.
+  // Every change is computed from the pattern as last shown, also from the long-press timer.
   const latest = useRef({ pattern: own, onChanged });
+  const root = useRef<HTMLDivElement>(null);
+  const stripElement = useRef<HTMLDivElement>(null);
+  const playhead = useRef<PlayheadHandle>(null);
+  // What the strip shows: as rendered, or as a live pattern changed it since.
+  const [show] = useState(() => (given: readonly number[]) => {
+    const before = latest.current.pattern;
+    const next = twelveSlots(given);
+    latest.current.pattern = next;
+    if (next.every((value, i) => value === before[i])) return;
+    // Only the cells that changed: a render has drawn them already, a live change has not.
+    const cells = stripElement.current?.children;
+    next.forEach((value, i) => {
+      if (value !== before[i]) paintCell(cells?.[i]?.firstElementChild, value);
+    });
+    const signature = next.join(',');
+    if (root.current && root.current.getAttribute('data-pattern') !== signature) root.current.setAttribute('data-pattern', signature);
+    playhead.current?.restart();
+  });
+  useLayoutEffect(() => live?.listen(() => show(live.value)), [live, show]);
   useLayoutEffect(() => {
-    latest.current = { pattern: own, onChanged };
+    latest.current.onChanged = onChanged;
+    // What the owner gave, or a live pattern as it is now (it may have changed while this rendered).
+    show(live ? live.value : own);
   });
 
   const clearLongPress = () => {
@@ -263,7 +307,6 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
   // A swipe moves on every frame: its moves are taken before they go down the page, and kept
   // from React's event system, which would otherwise walk every element above the strip for
   // listeners at each one (on the way down, too, where the strip cannot stop it).
-  const stripElement = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = stripElement.current;
     const view = el?.ownerDocument.defaultView;
@@ -281,7 +324,7 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
 
   const radius = ScreenUtil.r(11);
   return (
-    <div data-testid="flash-creator" data-pattern={signature} style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div ref={root} data-testid="flash-creator" data-pattern={signature} style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <div
         style={{
           boxSizing: 'border-box',
@@ -307,7 +350,7 @@ function FlashPatternCreatorView({ pattern, onChanged, activeColor = 0xffff482a,
               <Cell key={i} index={i} value={value} activeColor={activeColor} />
             ))}
           </div>
-          {showIndicator && <Playhead signature={signature} color={indicatorColor} />}
+          {showIndicator && <Playhead ref={playhead} color={indicatorColor} />}
         </div>
       </div>
       <div style={{ height: ScreenUtil.h(3), flex: 'none' }} />

@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameTicker } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { RouteActiveScope } from '../../../../../shared/ui_lib/painting/page_on_top';
+import { liveHolder } from '../../../../../shared/provider/testing/live_holder';
 import { renderKit, silenceCanvas } from '../../../../../shared/ui_lib/testing/kit_test_util';
 import { PaintClient } from '../painting/paint_client';
 import type { PaintContent, PaintMessage } from '../painting/paint_host';
@@ -86,6 +87,29 @@ describe('FlashPatternPainter timing', () => {
     }
     expect(seen).toEqual(new Set([true, false]));
     expect(commits).toBe(settled);
+  });
+
+  it('plays each change of a live pattern at once, from half-slot 0, with no render, and lets it go when gone', () => {
+    const pattern = liveHolder<readonly number[]>(slowFlashing);
+    let commits = 0;
+    const { unmount } = renderKit(
+      <Profiler id="painter" onRender={() => commits++}>
+        <FlashPatternPainter data-testid="painter" pattern={pattern.live} color={RED} paintingType="circle" size={7} />
+      </Profiler>,
+    );
+    frame(40);
+    expect(shown()).toEqual({ halfSlot: 8, lit: true, color: '0xFFFF482A' });
+    const settled = commits;
+    // Changed outside React: shown at once, nothing rendered.
+    pattern.set([0, 2, ...off.slice(2)]);
+    expect(shown()).toEqual({ halfSlot: 0, lit: false, color: '' });
+    frame(10);
+    expect(shown()).toEqual({ halfSlot: 2, lit: true, color: '0xFFFF482A' });
+    pattern.set(off);
+    expect(shown()).toEqual({ halfSlot: 0, lit: true, color: '0xFF555555' });
+    expect(commits).toBe(settled);
+    unmount();
+    expect(pattern.listeners()).toBe(false);
   });
 
   it('stops while its page is not seen and goes on from the same half-slot', () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { isLiveValue, type LiveValue } from '../../../../../shared/provider/live_value';
 import { HalyxIcon, ScreenUtil, useScale, type LineStyle } from '../../../../../shared/ui_lib';
 import { FrameClock, PagePlayback, nextStepAt, stepsIn } from '../../../../../shared/ui_lib/painting/frame_ticker';
 import { usePageOnTop } from '../../../../../shared/ui_lib/painting/page_on_top';
@@ -22,8 +23,11 @@ import {
 } from './flash_pattern_geometry';
 
 export type FlashPatternPainterProps = {
-  /** 12 slots: 0 dark, 1 lit for the first half of the slot, 2 lit for all of it. */
-  pattern: readonly number[];
+  /**
+   * 12 slots: 0 dark, 1 lit for the first half of the slot, 2 lit for all of it. Live, each
+   * change plays at once, without a render (the pattern a finger is drawing).
+   */
+  pattern: readonly number[] | LiveValue<readonly number[]>;
   /** ARGB of the lit shape. */
   color: number;
   paintingType: PaintingType;
@@ -255,8 +259,8 @@ const STILL: Playback = { elapsedMs: 0, atMs: 0, playing: false };
  */
 export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, icon, iconSize, size, fillParent = false, ...rest }: FlashPatternPainterProps) {
   useScale();
-  const halfSlots = expandFlashPattern(pattern);
-  const epoch = `${pattern.join(',')}|${color}`;
+  const live = isLiveValue(pattern) ? pattern : null;
+  const halfSlots = expandFlashPattern(isLiveValue(pattern) ? pattern.value : pattern);
   const canvas = useRef<GlowCanvasHandle>(null);
   const marker = useRef<HTMLSpanElement>(null);
   const [canvasOnPage, onPaintsOnPage] = useCanvasOnPage();
@@ -292,11 +296,29 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
 
   const seen = usePageOnTop();
   useLayoutEffect(() => blinker.setSeen(seen), [blinker, seen]);
-  // Keyed by their digits: an equal new list leaves the blinker alone.
-  const halfSlotKey = halfSlots.join('');
+  // The look as last rendered; a live pattern's changes are played with it.
+  const look = useRef({ color, paintingType, lineStyle, icon, iconSize: scaledIconSize, glyph: glyph.image, glyphBitmap: glyph.bitmap, alwaysOff: isAlwaysOff(halfSlots) });
+  const configured = useRef<{ key: string; glyph: HTMLImageElement | null; glyphBitmap: ImageBitmap | null } | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [play] = useState(() => (given: readonly number[]) => {
+    const { glyph, glyphBitmap, alwaysOff, ...rest } = look.current;
+    const halfSlots = expandFlashPattern(given);
+    // An icon's glyph turns grey, or back, with a render.
+    if (rest.paintingType === 'icon' && isAlwaysOff(halfSlots) !== alwaysOff) rerender();
+    const epoch = `${given.join(',')}|${rest.color}`;
+    // Keyed by their digits: an equal new list leaves the blinker alone.
+    const key = `${halfSlots.join('')}|${epoch}|${rest.paintingType}|${rest.lineStyle}|${rest.icon}|${rest.iconSize}`;
+    const last = configured.current;
+    if (last && last.key === key && last.glyph === glyph && last.glyphBitmap === glyphBitmap) return;
+    configured.current = { key, glyph, glyphBitmap };
+    blinker.configure({ ...rest, halfSlots }, epoch, glyph, glyphBitmap);
+  });
+  useLayoutEffect(() => live?.listen(() => play(live.value)), [live, play]);
   useLayoutEffect(() => {
-    blinker.configure({ halfSlots: [...halfSlotKey].map(Number), color, paintingType, lineStyle, icon, iconSize: scaledIconSize }, epoch, glyph.image, glyph.bitmap);
-  }, [blinker, halfSlotKey, color, paintingType, lineStyle, icon, scaledIconSize, epoch, glyph.image, glyph.bitmap]);
+    look.current = { color, paintingType, lineStyle, icon, iconSize: scaledIconSize, glyph: glyph.image, glyphBitmap: glyph.bitmap, alwaysOff: isAlwaysOff(halfSlots) };
+    // What the owner gave, or a live pattern as it is now (it may have changed while this rendered).
+    play(isLiveValue(pattern) ? pattern.value : pattern);
+  });
   useLayoutEffect(() => {
     if (onPage) blinker.stepOnPage();
   }, [blinker, onPage]);
