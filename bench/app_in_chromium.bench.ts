@@ -7,8 +7,8 @@
 //   JavaScript fetched before the app runs. Timed over a bare DevTools pipe (chromium/bare.ts),
 //   without the instrumentation Playwright adds to every page;
 // - the share of time the main thread is busy on a Tessel's device page, the blank page beside it;
-// - frame intervals while drawing in the flash-pattern editor and in the LED-grid library with its
-//   27 previews;
+// - frame intervals while drawing in the flash-pattern editor (the same swipe over the blank page
+//   beside it) and in the LED-grid library with its 27 previews;
 // - how long a tap takes to show: a light mode, a device page, the editor.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -192,6 +192,29 @@ async function blankIdle(f: Figures, browser: Browser, blank: Served): Promise<v
   }
 }
 
+// Where the editor's strip lies on the 414 × 896 page.
+const STRIP_BOX = { x: 41, y: 304, width: 332, height: 100 };
+
+/**
+ * The editor's swipe over the blank page at the heavy throttle: what the browser's own input
+ * handling and frames leave of 60 fps on this machine, for the editor's figure to be read against.
+ */
+async function blankSwipe(f: Figures, browser: Browser, blank: Served): Promise<void> {
+  const p = await benchPage(browser);
+  try {
+    await p.page.goto(`${blank.base}/`);
+    await p.page.getByTestId('blank-button').waitFor();
+    await p.throttle(HEAVY_THROTTLE);
+    await p.page.waitForTimeout(500);
+    const [sample] = await Promise.all([frameIntervals(p.page, WINDOW_MS), swipeUntil(p.cdp, STRIP_BOX, Date.now() + WINDOW_MS)]);
+    f.info(`blank page, the editor's swipe: frames per second (${HEAVY_THROTTLE}× CPU, reference)`, fps(frameRate(sample.intervals)));
+  } finally {
+    await p.close();
+  }
+}
+
+const frameRate = (intervals: number[]) => (1000 * intervals.length) / intervals.reduce((a, b) => a + b, 0);
+
 /** Frame figures of what the page shows for `WINDOW_MS` at `rate`, while `drive` runs. */
 async function frames(
   f: Figures,
@@ -208,7 +231,7 @@ async function frames(
   // Frame timestamps come at 0.1 ms resolution (16.8 ms is one 60 Hz frame): each interval is
   // counted in the whole display frames it spans.
   const shown = intervals.map((i) => Math.max(1, Math.round(i / DISPLAY_FRAME_MS)) * DISPLAY_FRAME_MS);
-  const rateFps = (1000 * intervals.length) / intervals.reduce((a, b) => a + b, 0);
+  const rateFps = frameRate(intervals);
   const label = `${what}, ${rate}× CPU`;
   if (rate === THROTTLE) {
     f.check(`${label}: frame interval p95`, percentile(shown, 0.95), ms(1), { max: FRAME_MS });
@@ -354,6 +377,7 @@ export async function run(): Promise<BenchResult> {
     await section(f, 'initial JS', async () => initialJsFigures(f, app, blank));
     await section(f, 'start-up', () => startup(f, browser, appServed, blankServed, app.dist));
     await section(f, 'blank idle', () => blankIdle(f, browser, blankServed));
+    await section(f, 'blank swipe', () => blankSwipe(f, browser, blankServed));
     await section(f, 'device page', () => devicePage(f, browser, appServed));
   } catch (error) {
     f.failed('build', error);
