@@ -297,7 +297,8 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   const seen = usePageOnTop();
   useLayoutEffect(() => blinker.setSeen(seen), [blinker, seen]);
   // The look as last rendered; a live pattern's changes are played with it.
-  const look = useRef({ color, paintingType, lineStyle, icon, iconSize: scaledIconSize, glyph: glyph.image, glyphBitmap: glyph.bitmap, alwaysOff: isAlwaysOff(halfSlots) });
+  const shownLook = { color, paintingType, lineStyle, icon, iconSize: scaledIconSize, glyph: glyph.image, glyphBitmap: glyph.bitmap, alwaysOff: isAlwaysOff(halfSlots) };
+  const look = useRef(shownLook);
   const configured = useRef<{ key: string; glyph: HTMLImageElement | null; glyphBitmap: ImageBitmap | null } | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [play] = useState(() => (given: readonly number[]) => {
@@ -306,8 +307,8 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
     // An icon's glyph turns grey, or back, with a render.
     if (rest.paintingType === 'icon' && isAlwaysOff(halfSlots) !== alwaysOff) rerender();
     const epoch = `${given.join(',')}|${rest.color}`;
-    // Keyed by their digits: an equal new list leaves the blinker alone.
-    const key = `${halfSlots.join('')}|${epoch}|${rest.paintingType}|${rest.lineStyle}|${rest.icon}|${rest.iconSize}`;
+    // Keyed by its digits: an equal new list leaves the blinker alone.
+    const key = `${epoch}|${rest.paintingType}|${rest.lineStyle}|${rest.icon}|${rest.iconSize}`;
     const last = configured.current;
     if (last && last.key === key && last.glyph === glyph && last.glyphBitmap === glyphBitmap) return;
     configured.current = { key, glyph, glyphBitmap };
@@ -315,7 +316,7 @@ export function FlashPatternPainter({ pattern, color, paintingType, lineStyle, i
   });
   useLayoutEffect(() => live?.listen(() => play(live.value)), [live, play]);
   useLayoutEffect(() => {
-    look.current = { color, paintingType, lineStyle, icon, iconSize: scaledIconSize, glyph: glyph.image, glyphBitmap: glyph.bitmap, alwaysOff: isAlwaysOff(halfSlots) };
+    look.current = shownLook;
     // What the owner gave, or a live pattern as it is now (it may have changed while this rendered).
     play(isLiveValue(pattern) ? pattern.value : pattern);
   });
