@@ -64,25 +64,32 @@ export async function back(page: Page): Promise<void> {
 
 /**
  * Swipes to and fro across `box` at its middle height, press to release, until `until` (a
- * `Date.now()` time), as a finger draws. Sent as raw input events: Playwright's mouse, with a
- * button held, runs scripts in the page at every step to catch a drag, work a finger never
- * causes, and it moves at half the rate a finger does. Each event waits for the page to take the
- * one before it, which the page does once a frame: one move a frame, as a touch screen gives.
+ * `Date.now()` time), as a finger draws: `sweepMs` from edge to edge, whatever the page does
+ * meanwhile. Each move goes where the finger is by then, at most one a display frame, as a touch
+ * screen's moves reach a page that is late: a slow page sees fewer, longer moves, not a slower
+ * finger. Sent as raw input events: Playwright's mouse, with a button held, runs scripts in the
+ * page at every step to catch a drag, work a finger never causes.
  */
-export async function swipeUntil(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, until: number, stepsPerSweep = 24): Promise<void> {
+export async function swipeUntil(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, until: number, sweepMs = 400): Promise<void> {
   const y = box.y + box.height / 2;
   const left = box.x + 2;
   const right = box.x + box.width - 2;
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, pressed: boolean) =>
     cdp.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && !pressed ? 'none' : 'left', buttons: pressed ? 1 : 0, clickCount: type === 'mouseMoved' ? 0 : 1 });
-  const sweep = async (from: number, to: number) => {
-    for (let step = 1; step <= stepsPerSweep; step++) await mouse('mouseMoved', from + ((to - from) * step) / stepsPerSweep, true);
-  };
+  const frameMs = 1000 / 60;
   while (Date.now() < until) {
     await mouse('mouseMoved', left, false);
     await mouse('mousePressed', left, true);
-    await sweep(left, right);
-    await sweep(right, left);
+    const start = performance.now();
+    for (let next = start + frameMs; ; next += frameMs) {
+      const wait = next - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      else next = performance.now();
+      const t = Math.min(2, (next - start) / sweepMs);
+      // Rightwards for the first sweep, back leftwards for the second.
+      await mouse('mouseMoved', left + (right - left) * (t <= 1 ? t : 2 - t), true);
+      if (t >= 2) break;
+    }
     await mouse('mouseReleased', left, false);
   }
 }
