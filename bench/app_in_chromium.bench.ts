@@ -250,7 +250,10 @@ async function tapToShown(browser: Browser, page: Page, change: TapChange, targe
   const { result, events } = await traced(browser, page, async () => {
     await armTapWatch(page, change);
     await tap(page, target);
-    return tapToFrame(page);
+    const shown = await tapToFrame(page);
+    // The frame that showed it is still rendering: the trace must hold the end of its task.
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
+    return shown;
   });
   const rest = restOfTaskMs(events, TAP_SHOWN_MARK);
   if (rest === undefined) throw new Error('the trace has no frame that showed the tap');
