@@ -104,6 +104,37 @@ function preloadOnlyWhatImportCannot(): { plugin: Plugin; resolveDependencies: (
 
 const dynamicImportPreloads = preloadOnlyWhatImportCannot();
 
+// Start-up's code comes in two files, React's and the app's own, that the browser compiles side by
+// side on its background threads as they arrive: in one file, the first screen waited for one
+// thread to compile both (about 25 ms at 4× CPU). The app's part is every module the entry
+// imports, kept in one file: once React has a group of its own, the bundler would otherwise split
+// the modules start-up shares with later screens into files of their own, and more files
+// compress worse. Modules start-up does not import stay where the bundler puts them.
+function startupChunks(): { plugin: Plugin; name: (id: string) => string | null } {
+  const startup = new Set<string>();
+  return {
+    plugin: {
+      name: 'halyx-startup-chunks',
+      apply: 'build',
+      renderStart() {
+        startup.clear();
+        const visit = (id: string) => {
+          if (startup.has(id)) return;
+          startup.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(visit);
+        };
+        const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        entries.forEach(visit);
+        // The entries keep chunks of their own.
+        for (const id of entries) startup.delete(id);
+      },
+    },
+    name: (id) => (startup.has(id) ? 'main' : null),
+  };
+}
+
+const startupChunking = startupChunks();
+
 // The chunks start-up may fetch before the app's code has run (src/start_early.ts), by the name
 // it asks for each and the module each is made for. The page lists their addresses: a preload
 // link starts a download at once, where an import() in the entry starts it only once the whole
@@ -147,6 +178,7 @@ export default defineConfig({
     eagerCompileHint(),
     dynamicImportPreloads.plugin,
     listEarlyChunks(),
+    startupChunking.plugin,
     VitePWA({
       // A new version waits until every window of the app has closed, never reloading one mid-ride
       // or mid-update; the first one takes over the page that installed it.
@@ -201,6 +233,18 @@ export default defineConfig({
     // task by about a third. Shared modules under 8 KiB are copied into the chunks that use them
     // (one module state all the same): a screen comes in a few files, not a score of tiny ones,
     // each of which costs the main thread a request.
-    rolldownOptions: { preserveEntrySignatures: false, output: { strictExecutionOrder: true, codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } } },
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: startupChunking.name, debugName: 'main', priority: 1 },
+          ],
+          inlineChunks: { maxSize: 8 * 1024 },
+        },
+      },
+    },
   },
 });
