@@ -109,27 +109,40 @@ const dynamicImportPreloads = preloadOnlyWhatImportCannot();
 // thread to compile both (about 25 ms at 4× CPU). The app's part is every module the entry
 // imports, kept in one file: once React has a group of its own, the bundler would otherwise split
 // the modules start-up shares with later screens into files of their own, and more files
-// compress worse. Modules start-up does not import stay where the bundler puts them.
-function startupChunks(): { plugin: Plugin; name: (id: string) => string | null } {
+// compress worse. The device classes, with what only they import, come in one file of their own
+// that home fetches beside its screens (the bundler would cut them into four). Other modules stay
+// where the bundler puts them.
+const DEVICE_CLASSES = 'src/halyx_device/util/halyx_device_classes.ts';
+
+function startupChunks(): { plugin: Plugin; name: (id: string) => string | null; devicesName: (id: string) => string | null } {
   const startup = new Set<string>();
+  const devices = new Set<string>();
   return {
     plugin: {
       name: 'halyx-startup-chunks',
       apply: 'build',
       renderStart() {
-        startup.clear();
-        const visit = (id: string) => {
-          if (startup.has(id)) return;
-          startup.add(id);
-          this.getModuleInfo(id)?.importedIds.forEach(visit);
+        const reach = (from: readonly string[], into: Set<string>, unless: ReadonlySet<string>) => {
+          into.clear();
+          const visit = (id: string) => {
+            if (into.has(id) || unless.has(id)) return;
+            into.add(id);
+            this.getModuleInfo(id)?.importedIds.forEach(visit);
+          };
+          from.forEach(visit);
         };
-        const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-        entries.forEach(visit);
+        const ids = [...this.getModuleIds()];
+        const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+        reach(entries, startup, new Set());
         // The entries keep chunks of their own.
         for (const id of entries) startup.delete(id);
+        const classes = ids.filter((id) => id.replaceAll('\\', '/').endsWith(`/${DEVICE_CLASSES}`));
+        if (classes.length !== 1) throw new Error(`${DEVICE_CLASSES} is not in the build once`);
+        reach(classes, devices, startup);
       },
     },
     name: (id) => (startup.has(id) ? 'main' : null),
+    devicesName: (id) => (devices.has(id) ? 'devices' : null),
   };
 }
 
@@ -145,6 +158,7 @@ const EARLY_CHUNKS: Readonly<Record<string, string>> = {
   homeScreen: 'src/core/home/home.tsx',
   allDevicesPage: 'src/core/home/all_devices/ui/all_devices_page.tsx',
   pairingLandingScreen: 'src/core/pairing/ui/pairing_landing_screen.tsx',
+  deviceClasses: DEVICE_CLASSES,
 };
 
 function listEarlyChunks(): Plugin {
@@ -239,8 +253,9 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: startupChunking.name, debugName: 'main', priority: 1 },
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: startupChunking.name, debugName: 'main', priority: 2 },
+            { name: startupChunking.devicesName, debugName: 'devices', priority: 1 },
           ],
           inlineChunks: { maxSize: 8 * 1024 },
         },

@@ -10,6 +10,7 @@
 import type { BenchResult } from './run';
 import { Figures, median, withAppModules, type ModulePaths } from './util';
 import type * as ModelModule from '../src/halyx_device/model/halyx_device_model';
+import type * as FactoryModule from '../src/halyx_device/util/halyx_device_factory';
 import type * as DeviceModule from '../src/halyx_device/entity/base/halyx_device';
 import type * as PlatformModule from '../src/platform/index';
 import type * as CentralModule from '../src/platform/ble/simulated_central';
@@ -36,6 +37,7 @@ const BENCH_MODEL = 'tr2';
 
 type Modules = {
   model: typeof ModelModule;
+  factory: typeof FactoryModule;
   device: typeof DeviceModule;
   platform: typeof PlatformModule;
   central: typeof CentralModule;
@@ -47,6 +49,7 @@ type Modules = {
 
 const modulePaths: ModulePaths<Modules> = {
   model: '/src/halyx_device/model/halyx_device_model.ts',
+  factory: '/src/halyx_device/util/halyx_device_factory.ts',
   device: '/src/halyx_device/entity/base/halyx_device.ts',
   platform: '/src/platform/index.ts',
   central: '/src/platform/ble/simulated_central.ts',
@@ -144,6 +147,8 @@ function record(i: number): string {
 export async function run(): Promise<BenchResult> {
   return withAppModules(modulePaths, async (m) => {
     m.log.LogUtil.configureForTests({ enabled: false });
+    // The app fetches them before it restores paired devices.
+    await m.factory.HalyxDeviceFactory.load();
     const f = new Figures();
     const originalBle = m.platform.platform.ble;
 

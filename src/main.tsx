@@ -13,6 +13,7 @@ import type { BleDeviceFilter } from './platform/ble/ble_central';
 import { EXPERIMENTAL_BUTTONLESS_SERVICE, LEGACY_DFU_SERVICE, SECURE_DFU_SERVICE } from './platform/dfu/dfu_uuids';
 import type { PlatformLog } from './platform/platform_log';
 import { BluetoothUtil, halyxGattProfile } from './halyx_device/util/bluetooth_util';
+import { HalyxDeviceFactory } from './halyx_device/util/halyx_device_factory';
 import { AppModels } from './app_models';
 import { appUiPort, loadDialogs } from './app_ui_port';
 import { AppConfig } from './config/app_config';
@@ -98,18 +99,21 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD && !currentRadioEnvironment(import.meta.env.DEV).native) void firstScreenShown.then(() => registerServiceWorker(log));
   try {
     // Side by side: the chosen radio's code, the screen's orientation, and once the preferences
-    // are read, the texts of their language and the code of the first screen.
+    // are read, the texts of their language, the code of the first screen and of its devices.
     const afterPreferences = SpUtil.instance.init().then(() => {
       const code = SpUtil.getLocaleLanguageCode();
       const stored = code ? { languageCode: code } : null;
       const preferred = platform.deviceInfo.preferredLanguages();
+      const hasDevices = SpUtil.getConnectedDeviceList().length > 0;
       // A first screen that cannot be fetched says so itself.
-      const firstScreen = preloadFirstScreen(SpUtil.getConnectedDeviceList().length > 0).catch(() => undefined);
+      const firstScreen = preloadFirstScreen(hasDevices).catch(() => undefined);
+      // Without their classes the paired devices cannot be restored, nor shown.
+      const deviceClasses = hasDevices ? HalyxDeviceFactory.load() : null;
       // The other scripts' faces before the first screen only where its language needs them; a
       // text whose face is missing shows in the next face of its stack.
       const faces = needsOtherScriptFaces(resolveLocale(stored, preferred).languageCode) ? otherScriptFaces.get().catch(() => undefined) : null;
       if (!faces) firstScreenShown.then(() => otherScriptFaces.get()).catch((error: unknown) => log(error, 'Faces not loaded'));
-      return Promise.all([preloadTranslations(stored, preferred), firstScreen, faces]);
+      return Promise.all([preloadTranslations(stored, preferred), firstScreen, faces, deviceClasses]);
     });
     await Promise.all([installRadio(radio, log), afterPreferences, platform.orientation.lockPortraitUp()]);
     // The cloud documents connect at their first read; there is nothing to wait for here.
@@ -139,7 +143,8 @@ async function main(): Promise<void> {
   // The next screens a person opens (pairing, a device's page) first.
   const [scanning, ...otherHome] = homeScreens;
   const [devicePage, ...otherSettings] = deviceSettingsScreens;
-  void firstScreenShown.then(() => preloadWhenIdle([scanning, devicePage, { preload: loadDialogs }, ...otherSettings, ...otherHome]));
+  const deviceClasses = { preload: () => HalyxDeviceFactory.load() };
+  void firstScreenShown.then(() => preloadWhenIdle([scanning, deviceClasses, devicePage, { preload: loadDialogs }, ...otherSettings, ...otherHome]));
 }
 
 void main();

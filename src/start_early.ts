@@ -1,9 +1,10 @@
-// The first downloads of start-up (the radio's code, the first screen's, the texts of its
-// language) begin as this module is evaluated, before the rest of the app's code has run. What
+// The first downloads of start-up (the radio's code, the first screen's and its devices', the
+// texts of its language) begin as this module is evaluated, before the rest of the app's code has run. What
 // the page can tell at once picks them: its address, and the stored preferences read raw.
 // Start-up proper decides again and finds them under way; a wrong guess only fetches early.
 import { preloadTranslations } from './config/i18n/early_translations';
 import { firstScreenCode } from './core/home/first_screen_code';
+import { HalyxDeviceFactory } from './halyx_device/util/halyx_device_factory';
 import { chooseRadio, currentRadioEnvironment, type RadioChoice } from './platform/ble/radio_choice';
 import { radioCode } from './platform/ble/radio_code';
 import { BrowserDeviceInfo } from './platform/device_info/device_info';
@@ -36,10 +37,17 @@ function preloadChunks(names: readonly string[]): void {
 function startEarly(): void {
   const ignore = () => undefined;
   const devices = peekLocalStorage(SpKey.connectedDeviceList);
-  const firstScreen = firstScreenCode(devices?.type === 'stringList' && devices.value.length > 0);
-  preloadChunks([...(startingRadio === 'unavailable' ? [] : [`${startingRadio}Radio`]), ...firstScreen.map((code) => code.chunk)]);
+  const hasDevices = devices?.type === 'stringList' && devices.value.length > 0;
+  const firstScreen = firstScreenCode(hasDevices);
+  // Home restores the paired devices from their classes.
+  preloadChunks([
+    ...(startingRadio === 'unavailable' ? [] : [`${startingRadio}Radio`]),
+    ...firstScreen.map((code) => code.chunk),
+    ...(hasDevices ? ['deviceClasses'] : []),
+  ]);
   if (startingRadio !== 'unavailable') radioCode[startingRadio].get().catch(ignore);
   for (const code of firstScreen) code.load().catch(ignore);
+  if (hasDevices) HalyxDeviceFactory.load().catch(ignore);
   const language = peekLocalStorage(SpKey.localeTag);
   preloadTranslations(language?.type === 'string' && language.value ? { languageCode: language.value } : null, new BrowserDeviceInfo().preferredLanguages()).catch(ignore);
 }

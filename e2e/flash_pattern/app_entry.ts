@@ -28,6 +28,7 @@ async function connect(simId: string): Promise<HalyxDevice> {
   if (known) return known;
   const sim = window.__halyxSim?.devices().find((d) => d.id === simId);
   if (!sim) throw new Error(`No emulated device ${simId}`);
+  await HalyxDeviceFactory.load();
   const device = HalyxDeviceFactory.factory(sim.name, { id: sim.id, name: sim.name }, 4);
   if (!device) throw new Error(`No device class for ${sim.name}`);
   await device.connect();

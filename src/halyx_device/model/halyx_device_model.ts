@@ -111,8 +111,11 @@ export class HalyxDeviceModel extends ChangeNotifier {
   // ---- stored list ----
 
   private _getStoredDevices(): HalyxDevice[] {
+    const texts = SpUtil.getConnectedDeviceList();
+    // Read without their classes, every record would be dropped, and the next save would lose them.
+    if (texts.length > 0 && !HalyxDeviceFactory.loaded) throw new Error('Paired devices restored before the device classes were loaded');
     const devices: HalyxDevice[] = [];
-    for (const text of SpUtil.getConnectedDeviceList()) {
+    for (const text of texts) {
       try {
         const record: unknown = JSON.parse(text);
         if (record === null || typeof record !== 'object' || Array.isArray(record)) continue;
@@ -203,7 +206,15 @@ export class HalyxDeviceModel extends ChangeNotifier {
   }
 
   private async makeScanStream(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SCAN_START_DELAY_MS));
+    try {
+      // Adverts build devices: their classes come in during the delay.
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, SCAN_START_DELAY_MS)), HalyxDeviceFactory.load()]);
+    } catch (error) {
+      // The next request for the scan fetches them again.
+      this.scanReady = null;
+      LogUtil.d(error, stackOf(error), { message: 'Scan not started: the device classes could not be loaded' });
+      return;
+    }
     if (this.isDisposed) return;
     const stream = BluetoothUtil.startScan.pipe(share());
     this.scanStream = stream;

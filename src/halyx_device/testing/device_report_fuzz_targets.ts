@@ -28,6 +28,9 @@ import { installUiPort } from '../../shared/ui_port/ui_port';
 import { FlashPatternCommandUtil } from '../util/flash_pattern_command_util';
 import { HalyxDeviceFactory } from '../util/halyx_device_factory';
 
+// Restoring and building devices needs their classes, as in the app.
+await HalyxDeviceFactory.load();
+
 /** What happens to the device: notifications, a new link, a new device object, or time passing. */
 export type DeviceEvent =
   | { readonly kind: 'packets'; readonly packets: readonly (Uint8Array | null)[] }

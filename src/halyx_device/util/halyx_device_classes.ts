@@ -17,7 +17,10 @@ function entry<D extends HalyxDevice>(product: ProductClass<D>): DeviceClassEntr
   };
 }
 
-for (const [chipModel, product] of productEntries()) HalyxDeviceRegistry.register(chipModel, entry(product));
+for (const [chipModel, product] of productEntries()) {
+  HalyxDeviceRegistry.register(chipModel, entry(product));
+  if (product.bootloader) HalyxDeviceRegistry.registerBootloader(product.bootloader, chipModel);
+}
 for (const [remoteModel, cls] of rescueRemoteEntries()) {
   const remote = cls as unknown as DeviceClass<HalyxDevice>;
   HalyxDeviceRegistry.registerRescueRemote(remoteModel, (peripheral, rescueMode) => new remote(HalyxDevice.live(peripheral, rescueMode)));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceChipModel } from '../constant/device_chip_model';
 import { HalyxDeviceFactory } from './halyx_device_factory';
 import { UnreadableRecordError } from './halyx_device_record';
@@ -157,5 +157,45 @@ describe('HalyxDeviceFactory.fromJson', () => {
   ])('side-light map: %s', (_, value, expected) => {
     const device = HalyxDeviceFactory.fromJson(stored(record({ deviceChipModel: 'zephonEBike', sidelightModeMap: value }))) as TestDevice;
     expect([...device.sidelightModeMap]).toEqual(expected);
+  });
+});
+
+describe('before the device classes have come in', () => {
+  // A fresh copy of the app's modules, as start-up finds them before the classes' file arrives.
+  async function freshApp() {
+    vi.resetModules();
+    const [platform, central, prefs, sp, model, factory] = await Promise.all([
+      import('../../platform'),
+      import('../../platform/ble/simulated_central'),
+      import('../../util/shared_preferences/testing/test_preferences'),
+      import('../../util/shared_preferences/shared_preferences_util'),
+      import('../model/halyx_device_model'),
+      import('./halyx_device_factory'),
+    ]);
+    platform.configurePlatform({ ble: central.emptySimulatedCentral() });
+    return { openTestPreferences: prefs.openTestPreferences, SpUtil: sp.SpUtil, HalyxDeviceModel: model.HalyxDeviceModel, HalyxDeviceFactory: factory.HalyxDeviceFactory };
+  }
+
+  it('refuses to restore a stored list, which stays stored, and restores it once they are in', async () => {
+    const app = await freshApp();
+    await app.openTestPreferences({ CONNECTED_DEVICE_LIST: [JSON.stringify(record())] });
+    expect(app.HalyxDeviceFactory.loaded).toBe(false);
+    expect(() => new app.HalyxDeviceModel()).toThrow(/device classes/);
+    expect(() => app.HalyxDeviceFactory.fromJson(record())).toThrow(/not loaded/);
+    expect(app.SpUtil.getConnectedDeviceList()).toHaveLength(1);
+    await app.HalyxDeviceFactory.load();
+    const model = new app.HalyxDeviceModel();
+    expect(model.pairedDevices.map((d) => d.deviceName)).toEqual(['Red helmet']);
+    model.dispose();
+  });
+
+  it('has the scan fetch them before it builds devices from adverts', async () => {
+    const app = await freshApp();
+    await app.openTestPreferences();
+    const model = new app.HalyxDeviceModel();
+    await model.initScan();
+    expect(app.HalyxDeviceFactory.loaded).toBe(true);
+    expect(model.scanStream).not.toBeNull();
+    model.dispose();
   });
 });

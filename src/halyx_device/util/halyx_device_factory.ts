@@ -1,22 +1,33 @@
 import type { BlePeripheral } from '../../platform/ble/ble_central';
-import { DeviceChipModelExtension, type DeviceChipModel } from '../constant/device_chip_model';
+import { DeviceChipModelExtension } from '../constant/device_chip_model';
 import type { HalyxDevice } from '../entity/base/halyx_device';
-import { productEntries } from '../entity/device/product_classes';
+import { loadOnce } from '../../platform/load_once';
 import { HalyxDeviceRegistry, readInactiveBase, readRecordFields, type DeviceRecord } from './halyx_device_record';
-// The product classes register themselves with the registry.
-import './halyx_device_classes';
 
-/** The variants that advertise only their bootloader build the class of their application. */
-const bootloaderClass: Partial<Record<DeviceChipModel, DeviceChipModel>> = Object.freeze(
-  Object.fromEntries(productEntries().flatMap(([chipModel, product]) => (product.bootloader ? [[product.bootloader, chipModel]] : []))),
-);
+// The product classes register themselves with the registry as their code is evaluated. A phone
+// with no paired device opens on a screen that needs none of it, so it comes in its own file.
+const productClasses = loadOnce(() => import('./halyx_device_classes'));
 
-/** Makes device objects from adverts and from paired-device records. */
+function requireClasses(): void {
+  if (!productClasses.value) throw new Error('The device classes are not loaded');
+}
+
+/** Makes device objects from adverts and from paired-device records, once their classes are in. */
 export class HalyxDeviceFactory {
   private constructor() {}
 
+  /** Fetches the device classes, once. */
+  static load(): Promise<unknown> {
+    return productClasses.get();
+  }
+
+  static get loaded(): boolean {
+    return productClasses.value !== null;
+  }
+
   /** The device a record describes, or null for a chip model no record restores; throws when unreadable. */
   static fromJson(record: DeviceRecord): HalyxDevice | null {
+    requireClasses();
     const chipModel = typeof record.deviceChipModel === 'string' ? DeviceChipModelExtension.fromName(record.deviceChipModel) : null;
     if (chipModel === null) return null;
     const entry = HalyxDeviceRegistry.entry(chipModel);
@@ -30,7 +41,8 @@ export class HalyxDeviceFactory {
     const chipModel = DeviceChipModelExtension.fromAdvName(localName);
     // Remotes are built by rescue detection itself; a class no advert builds has no live builder.
     if (chipModel === null || chipModel === 'halyxRemote') return null;
-    const bootloaderOf = bootloaderClass[chipModel];
+    requireClasses();
+    const bootloaderOf = HalyxDeviceRegistry.applicationOf(chipModel);
     const rescueMode = bootloaderOf !== undefined || serviceCount === 1;
     const live = HalyxDeviceRegistry.entry(bootloaderOf ?? chipModel)?.live;
     return live ? live(handle, rescueMode) : null;

@@ -51,6 +51,7 @@ export type RescueRemoteBuilder = (peripheral: BlePeripheral, rescueMode: boolea
 
 const entries = new Map<DeviceChipModel, DeviceClassEntry>();
 const remotes = new Map<RemoteModel, RescueRemoteBuilder>();
+const applications = new Map<DeviceChipModel, DeviceChipModel>();
 
 /** The device classes by the chip model their records name; the classes fill it. */
 export const HalyxDeviceRegistry = Object.freeze({
@@ -60,6 +61,16 @@ export const HalyxDeviceRegistry = Object.freeze({
 
   registerRescueRemote(remoteModel: RemoteModel, build: RescueRemoteBuilder): void {
     remotes.set(remoteModel, build);
+  },
+
+  /** Adverts of `bootloader` build the class of `application`, in rescue mode. */
+  registerBootloader(bootloader: DeviceChipModel, application: DeviceChipModel): void {
+    applications.set(bootloader, application);
+  },
+
+  /** The chip model whose class a bootloader's adverts build, if `chipModel` is one. */
+  applicationOf(chipModel: DeviceChipModel): DeviceChipModel | undefined {
+    return applications.get(chipModel);
   },
 
   entry(chipModel: DeviceChipModel): DeviceClassEntry | undefined {

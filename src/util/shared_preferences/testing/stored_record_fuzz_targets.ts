@@ -33,6 +33,9 @@ import type { WebClient, WebResponse } from '../../../platform/web/web_client';
 import { expectFuzz, isIntegerIn, textBytes, type AsyncFuzzTarget, type FuzzRandom, type FuzzTarget } from '../../../testing/fuzz';
 import { SpKey, SpKeyMembers, SpUtil } from '../shared_preferences_util';
 
+// Restoring and building devices needs their classes, as in the app.
+await HalyxDeviceFactory.load();
+
 // ---- the paired-device record ----
 
 /** A record of every restorable class, with every class key any of them reads. */
