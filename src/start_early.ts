@@ -1,7 +1,8 @@
 // The first downloads of start-up (the radio's code, the first screen's and its devices', the
-// texts of its language) begin as this module is evaluated, before the rest of the app's code has run. What
-// the page can tell at once picks them: its address, and the stored preferences read raw.
-// Start-up proper decides again and finds them under way; a wrong guess only fetches early.
+// texts of its language) begin as this module is evaluated, before the rest of the app's code
+// has run. What the page can tell at once picks them: its address, and the stored preferences
+// read raw. Start-up proper decides again and finds them under way; a wrong guess only fetches
+// early.
 import { preloadTranslations } from './config/i18n/early_translations';
 import { firstScreenCode } from './core/home/first_screen_code';
 import { HalyxDeviceFactory } from './halyx_device/util/halyx_device_factory';
